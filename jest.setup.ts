@@ -3,3 +3,11 @@
 process.env.TZ = 'Europe/Rome';
 
 jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/fake'));
+jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/fake'));
+jest.mock('@/platform/config', () => jest.requireActual('@/platform/config/fake'));
+jest.mock('@/platform/appstate', () => jest.requireActual('@/platform/appstate/fake'));
+jest.mock('@/platform/clock', () => jest.requireActual('@/platform/clock/fake'));
+jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fake'));
+jest.mock('@/platform/referrer', () => jest.requireActual('@/platform/referrer/fake'));
+jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
+jest.mock('@/platform/backbutton', () => jest.requireActual('@/platform/backbutton/fake'));

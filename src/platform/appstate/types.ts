@@ -1,0 +1,7 @@
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+export interface AppStateSource {
+  current(): AppStateStatus;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: (state: AppStateStatus) => void): () => void;
+}

@@ -1,0 +1,30 @@
+import type { BackButton } from './types';
+
+export type { BackButton } from './types';
+
+const handlers: (() => boolean)[] = [];
+export const exits: number[] = [];
+
+export const backButton = {
+  subscribe(handler) {
+    handlers.push(handler);
+    return () => {
+      const i = handlers.indexOf(handler);
+      if (i >= 0) handlers.splice(i, 1);
+    };
+  },
+  exitApp() {
+    exits.push(Date.now());
+  },
+} satisfies BackButton;
+
+/** Simulates a hardware back press; newest handler first, like Android. */
+export function pressBack(): boolean {
+  for (const h of [...handlers].reverse()) if (h()) return true;
+  return false;
+}
+
+export function resetBackButton() {
+  handlers.length = 0;
+  exits.length = 0;
+}

@@ -1,0 +1,12 @@
+import { BackHandler } from 'react-native';
+import type { BackButton } from './types';
+
+export type { BackButton } from './types';
+
+export const backButton = {
+  subscribe(handler) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => sub.remove();
+  },
+  exitApp: () => BackHandler.exitApp(),
+} satisfies BackButton;

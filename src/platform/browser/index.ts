@@ -1,0 +1,14 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+import type { Browser } from './types';
+
+export type { Browser } from './types';
+
+export const browser = {
+  async openInApp(url) {
+    await WebBrowser.openBrowserAsync(url);
+  },
+  async openExternal(url) {
+    await Linking.openURL(url);
+  },
+} satisfies Browser;

@@ -1,0 +1,12 @@
+import type { Browser } from './types';
+
+export type { Browser } from './types';
+
+export const browser = {
+  async openInApp(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+  async openExternal(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+} satisfies Browser;

@@ -1,0 +1,15 @@
+import type { Clock } from './types';
+
+export type { Clock } from './types';
+
+// Follows Date.now, so jest's modern fake timers (which move Date too) drive it;
+// `set` pins a value for tests that need an exact instant.
+let pinned: number | null = null;
+
+export const clock = {
+  now: () => pinned ?? Date.now(),
+} satisfies Clock;
+
+export function setNow(ms: number | null) {
+  pinned = ms;
+}

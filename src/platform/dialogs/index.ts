@@ -1,0 +1,13 @@
+import { Alert, ToastAndroid } from 'react-native';
+import type { Dialogs } from './types';
+
+export type { AlertButton, Dialogs } from './types';
+
+export const dialogs = {
+  alert(title, message, buttons) {
+    Alert.alert(title, message, buttons, { cancelable: false });
+  },
+  toast(message) {
+    ToastAndroid.show(message, ToastAndroid.SHORT);
+  },
+} satisfies Dialogs;

@@ -1,0 +1,43 @@
+import type { HttpClient, HttpRequest, HttpResponse } from './types';
+
+export type { HttpClient, HttpRequest, HttpResponse } from './types';
+
+type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Records every request and answers from a handler the test installs. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private responder: Responder = () => ({ status: 404, headers: {}, bodyText: '' });
+
+  respondWith(responder: Responder) {
+    this.responder = responder;
+  }
+
+  reset() {
+    this.requests.length = 0;
+    this.responder = () => ({ status: 404, headers: {}, bodyText: '' });
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    return new Promise((resolve, reject) => {
+      if (request.signal?.aborted) return reject(new Error('Aborted'));
+      request.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      Promise.resolve()
+        .then(() => this.responder(request))
+        .then(resolve, reject);
+    });
+  }
+}
+
+/** Builds a JSON answer for a responder. */
+export function json(status: number, body: unknown): HttpResponse {
+  return { status, headers: { 'content-type': 'application/json' }, bodyText: JSON.stringify(body) };
+}
+
+/** A responder whose answer never comes (only an abort ends it). */
+export function never(): Promise<HttpResponse> {
+  return new Promise(() => {});
+}
+
+export const httpClient = new FakeHttpClient();

@@ -1,0 +1,5 @@
+import { fetchHttpClient } from './fetchClient';
+
+export type { HttpClient, HttpRequest, HttpResponse } from './types';
+
+export const httpClient = fetchHttpClient;

@@ -1,0 +1,19 @@
+import type { InstallReferrer } from './types';
+
+export type { InstallReferrer } from './types';
+
+type Answer = { kind: 'value'; value: string | null } | { kind: 'error' } | { kind: 'never' };
+
+let answer: Answer = { kind: 'value', value: null };
+
+export const installReferrer = {
+  getReferrer(): Promise<string | null> {
+    if (answer.kind === 'never') return new Promise(() => {});
+    if (answer.kind === 'error') return Promise.reject(new Error('referrer unavailable'));
+    return Promise.resolve(answer.value);
+  },
+} satisfies InstallReferrer;
+
+export function setReferrer(next: Answer) {
+  answer = next;
+}

@@ -1,0 +1,6 @@
+import type { InstallReferrer } from './types';
+
+export type { InstallReferrer } from './types';
+
+// Browsers have no install referrer.
+export const installReferrer = { getReferrer: async () => null } satisfies InstallReferrer;
