@@ -11,3 +11,4 @@ jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs/fak
 jest.mock('@/platform/referrer', () => jest.requireActual('@/platform/referrer/fake'));
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
 jest.mock('@/platform/backbutton', () => jest.requireActual('@/platform/backbutton/fake'));
+jest.mock('@/platform/navigation', () => jest.requireActual('@/platform/navigation/fake'));

@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+/** What the gate offers the screens. */
+export interface SessionService {
+  startSession(inactivityLogoutEnabled?: boolean): void;
+  endSession(): void;
+  checkConsent(employeeId: string | number | null | undefined): Promise<void>;
+}
+
+const noop: SessionService = {
+  startSession() {},
+  endSession() {},
+  async checkConsent() {},
+};
+
+export const SessionContext = createContext<SessionService>(noop);
+
+export function useSession(): SessionService {
+  return useContext(SessionContext);
+}
