@@ -1,0 +1,11 @@
+export * from './errors';
+export * from './settings';
+export * from './handlers';
+export * from './request';
+export * from './domain';
+export * from './query';
+export * from './types';
+export * from './roles';
+export * from './labels';
+export * from './endpoints';
+export { isRecord, decodeRecord, type JsonRecord } from './json';

@@ -1,0 +1,79 @@
+import { buildConfig } from '@/platform/config';
+import { secureStore } from '@/platform/storage';
+
+export const TOKEN_KEY = 'hr_token';
+export const API_BASE_KEY = 'company_api_base';
+export const MIN_VERSION_KNOWN_KEY = 'app_min_version_known';
+export const LAST_ACTIVITY_KEY = 'last_activity_at';
+
+// One client per process: the base lives in memory, the token is read from the store for each call.
+let apiBase: string | null = null;
+
+export function getToken(): Promise<string | null> {
+  return secureStore.getItem(TOKEN_KEY);
+}
+
+export function saveToken(token: string): Promise<void> {
+  return secureStore.setItem(TOKEN_KEY, token);
+}
+
+export function clearToken(): Promise<void> {
+  return secureStore.deleteItem(TOKEN_KEY);
+}
+
+export async function initApiBase(): Promise<void> {
+  apiBase = await secureStore.getItem(API_BASE_KEY);
+}
+
+/** Answers from memory, without touching the store. */
+export function getApiBase(): string | null {
+  return apiBase;
+}
+
+export function stripTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+export async function setApiBase(url: string): Promise<void> {
+  const base = stripTrailingSlashes(url);
+  await secureStore.setItem(API_BASE_KEY, base);
+  await forgetMinVersionMarker();
+  apiBase = base;
+}
+
+export async function clearApiBase(): Promise<void> {
+  await secureStore.deleteItem(API_BASE_KEY);
+  await forgetMinVersionMarker();
+  apiBase = null;
+}
+
+// The marker speaks of one company only; losing the deletion is harmless.
+async function forgetMinVersionMarker() {
+  try {
+    await secureStore.deleteItem(MIN_VERSION_KNOWN_KEY);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export function getBuildTimeDefaultBase(): string | null {
+  const url = buildConfig.defaultCompanyBaseUrl;
+  return url ? url : null;
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+export async function getLastActivityAt(): Promise<number | null> {
+  const text = await secureStore.getItem(LAST_ACTIVITY_KEY);
+  if (!text || !DECIMAL.test(text)) return null;
+  const ms = Number(text);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+export function setLastActivityAt(ms: number): Promise<void> {
+  return secureStore.setItem(LAST_ACTIVITY_KEY, String(ms));
+}
+
+export function clearLastActivityAt(): Promise<void> {
+  return secureStore.deleteItem(LAST_ACTIVITY_KEY);
+}
