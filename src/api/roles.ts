@@ -1,15 +1,13 @@
-import type { User } from './types';
-
-type WithRole = Pick<User, 'role'> | null | undefined;
+type Role = string | null | undefined;
 
 /** "SUPER_ADMIN" or "ADMIN". */
-export function isAdministrator(user: WithRole): boolean {
-  return user?.role === 'SUPER_ADMIN' || user?.role === 'ADMIN';
+export function isAdministrator(role: Role): boolean {
+  return role === 'SUPER_ADMIN' || role === 'ADMIN';
 }
 
 /** "MANAGER", "ADMIN" or "SUPER_ADMIN"; any other role is an ordinary employee. */
-export function isManagerOrAdministrator(user: WithRole): boolean {
-  return user?.role === 'MANAGER' || isAdministrator(user);
+export function isManagerOrAdministrator(role: Role): boolean {
+  return role === 'MANAGER' || isAdministrator(role);
 }
 
 export const isAdmin = isAdministrator;
