@@ -1,0 +1,25 @@
+import type { RandomSource } from './types';
+
+export type { RandomSource } from './types';
+
+// Scripted bytes are served first, in order; past them the source is truly random.
+let script: number[] = [];
+
+/** Queues bytes that the next calls return, for deterministic challenges in tests. */
+export function scriptRandomBytes(...chunks: ArrayLike<number>[]) {
+  for (const chunk of chunks) script.push(...Array.from(chunk));
+}
+
+/** Drops every queued byte. */
+export function resetRandomScript() {
+  script = [];
+}
+
+export const randomSource = {
+  getRandomBytes(count) {
+    const out = globalThis.crypto.getRandomValues(new Uint8Array(count));
+    const scripted = script.splice(0, count);
+    out.set(scripted);
+    return out;
+  },
+} satisfies RandomSource;
