@@ -1,5 +1,28 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { BrandProvider } from '@/brand';
+import { AppLockProvider, AuthGate } from '@/session';
+
+export { ErrorBoundary } from 'expo-router';
+
+// What lies under the gate's loading overlay until start-up picks the first route.
+export const unstable_settings = { initialRouteName: 'login' };
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <BrandProvider>
+      <AppLockProvider>
+        <AuthGate>
+          <StatusBar style="light" />
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="select-company" options={{ animation: 'none' }} />
+            <Stack.Screen name="login" options={{ animation: 'none' }} />
+            <Stack.Screen name="change-password" options={{ animation: 'none' }} />
+            <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
+            <Stack.Screen name="nfc-program" />
+          </Stack>
+        </AuthGate>
+      </AppLockProvider>
+    </BrandProvider>
+  );
 }

@@ -1,0 +1,89 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { GpsConsentModal } from '@/components/GpsConsentModal';
+import { useBrand } from '@/brand';
+import { appState } from '@/platform/appstate';
+import { clock } from '@/platform/clock';
+import { navigator } from '@/platform/navigation';
+import { installReferrer } from '@/platform/referrer';
+import { Gate, type GateDeps, type GateState } from './gate';
+import { InactivityGuard } from './InactivityGuard';
+import { SessionContext, type SessionService } from './SessionContext';
+import { noAppLock, noPushRegistration, noVersionGate } from './seams';
+
+const GateContext = createContext<Gate | null>(null);
+
+/** The forced logouts and notification routing, for the lock screen and the push listener. */
+export function useGate(): Gate | null {
+  return useContext(GateContext);
+}
+
+interface Props {
+  children: ReactNode;
+  /** Overrides for the version check, push registration and app lock as they land. */
+  deps?: Partial<GateDeps>;
+}
+
+export function AuthGate({ children, deps }: Props) {
+  const { refreshBrand } = useBrand();
+  const [gate] = useState(
+    () =>
+      new Gate({
+        navigator,
+        clock,
+        referrer: installReferrer,
+        refreshBrand,
+        version: noVersionGate,
+        push: noPushRegistration,
+        appLock: noAppLock,
+        ...deps,
+      }),
+  );
+  const [state, setState] = useState<GateState>(gate.current);
+
+  useEffect(() => {
+    const unsubscribe = gate.subscribe(setState);
+    gate.installHandlers();
+    void gate.runStartup();
+    const stopAppState = appState.subscribe((s) => void gate.onAppStateChange(s));
+    return () => {
+      unsubscribe();
+      stopAppState();
+      gate.removeHandlers();
+    };
+  }, [gate]);
+
+  const session = useMemo<SessionService>(
+    () => ({ startSession: gate.startSession, endSession: gate.endSession, checkConsent: gate.checkConsent }),
+    [gate],
+  );
+
+  return (
+    <GateContext.Provider value={gate}>
+      <SessionContext.Provider value={session}>
+        <InactivityGuard onTimeout={gate.handleInactivityTimeout} enabled={state.idleLogoutEnabled}>
+          {children}
+        </InactivityGuard>
+        {state.loading ? (
+          <View style={styles.loading} testID="startup-loading">
+            <ActivityIndicator size="large" color="#FFFFFF" />
+          </View>
+        ) : null}
+        <GpsConsentModal
+          visible={state.consentPrompt !== null}
+          text={state.consentPrompt?.text ?? ''}
+          onAccept={gate.acceptConsent}
+        />
+      </SessionContext.Provider>
+    </GateContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: '#0D0D0D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

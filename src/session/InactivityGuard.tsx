@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { appState } from '@/platform/appstate';
+import { clock } from '@/platform/clock';
+import { InactivityTimer, isIdleLogoutOn } from './inactivity';
+
+const ResetContext = createContext<() => void>(() => {});
+
+/** Reset for activity the main window does not see (modal dialogs, the embedded portal). */
+export function useInactivityReset(): () => void {
+  return useContext(ResetContext);
+}
+
+interface Props {
+  onTimeout: () => void;
+  enabled?: boolean | null;
+  children: ReactNode;
+}
+
+export function InactivityGuard({ onTimeout, enabled, children }: Props) {
+  const timerRef = useRef<InactivityTimer | null>(null);
+  if (timerRef.current === null) timerRef.current = new InactivityTimer({ clock, appState });
+  const timer = timerRef.current;
+  const on = isIdleLogoutOn(enabled);
+
+  useEffect(() => {
+    timer.configure(on, onTimeout);
+  }, [timer, on, onTimeout]);
+
+  useEffect(() => () => timer.stop(), [timer]);
+
+  const reset = useRef(() => timer.reset()).current;
+
+  return (
+    <ResetContext.Provider value={reset}>
+      {/* Capture phase so touches that children handle still count as activity. */}
+      <View style={{ flex: 1 }} onTouchStartCapture={reset}>
+        {children}
+      </View>
+    </ResetContext.Provider>
+  );
+}

@@ -1,0 +1,23 @@
+import { parseReferrerDomain } from '../referrer';
+
+describe('parseReferrerDomain', () => {
+  it.each([
+    { name: 'plain', input: 'domain=acme.example', out: 'acme.example' },
+    { name: 'among other pieces', input: 'utm_source=play&domain=acme.example&x=1', out: 'acme.example' },
+    { name: 'percent-encoded value', input: 'a=b&domain=https%3A%2F%2Facme.example%2Fhr', out: 'https://acme.example/hr' },
+    { name: 'percent-encoded key', input: 'do%6Dain=acme.example', out: 'acme.example' },
+    { name: 'first match decides', input: 'domain=first.example&domain=second.example', out: 'first.example' },
+    { name: 'pieces without "=" are skipped', input: 'garbage&domain=acme.example', out: 'acme.example' },
+    { name: 'plus stays a plus', input: 'domain=a+b.example', out: 'a+b.example' },
+    { name: 'value keeps later "="', input: 'domain=a=b', out: 'a=b' },
+    { name: 'empty value', input: 'domain=', out: '' },
+    { name: 'no domain piece', input: 'utm_source=play', out: null },
+    { name: 'undecodable value', input: 'domain=%E0%A4%A', out: null },
+  ])('$name', ({ input, out }) => {
+    expect(parseReferrerDomain(input)).toBe(out);
+  });
+
+  it('an undecodable key fails the detection', () => {
+    expect(() => parseReferrerDomain('%E0%A4%A=x&domain=acme.example')).toThrow();
+  });
+});

@@ -1,0 +1,304 @@
+import { apiAcceptConsent, apiGetConsent, apiGetMe } from '@/api/endpoints';
+import {
+  clearLastActivityAt,
+  clearToken,
+  getApiBase,
+  getLastActivityAt,
+  getToken,
+  initApiBase,
+} from '@/api/settings';
+import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
+import type { User } from '@/api/types';
+import type { Clock } from '@/platform/clock';
+import type { Navigator } from '@/platform/navigation';
+import type { InstallReferrer } from '@/platform/referrer';
+import { getHomeForRole } from './home';
+import { INACTIVITY_TIMEOUT_MS } from './inactivity';
+import { mapLinkToToMobileRoute } from './push';
+import { detectCompanyFromInstallReferrer } from './referrer';
+import type {
+  AppLockControl,
+  PushRegistration,
+  UpdateLinks,
+  VersionErrorKind,
+  VersionGate,
+} from './seams';
+
+export const VERSION_RECHECK_INTERVAL_MS = 900000;
+
+export interface ConsentPrompt {
+  text: string;
+  consentType: string;
+}
+
+export interface GateState {
+  loading: boolean;
+  updateRequired: boolean;
+  updateLinks: UpdateLinks | null;
+  versionNoticeKind: VersionErrorKind | null;
+  idleLogoutEnabled: boolean;
+  sessionActive: boolean;
+  consentPrompt: ConsentPrompt | null;
+}
+
+export interface GateDeps {
+  navigator: Navigator;
+  clock: Clock;
+  referrer: InstallReferrer;
+  refreshBrand: () => Promise<unknown>;
+  version: VersionGate;
+  push: PushRegistration;
+  appLock: AppLockControl;
+}
+
+const initialState: GateState = {
+  loading: true,
+  updateRequired: false,
+  updateLinks: null,
+  versionNoticeKind: null,
+  idleLogoutEnabled: true,
+  sessionActive: false,
+  consentPrompt: null,
+};
+
+async function tokenOrNull(): Promise<string | null> {
+  try {
+    return await getToken();
+  } catch {
+    return null;
+  }
+}
+
+async function ignore(task: () => Promise<unknown>) {
+  try {
+    await task();
+  } catch {
+    // best effort: a forced logout must always reach the login screen
+  }
+}
+
+function presentId(id: unknown): boolean {
+  return id !== null && id !== undefined && id !== '';
+}
+
+/** The start-up gate's state and operations, free of rendering so it can be driven directly. */
+export class Gate {
+  private state: GateState = { ...initialState };
+  private readonly listeners = new Set<(s: GateState) => void>();
+  private readonly kindsShown = new Set<VersionErrorKind>();
+  private lastVersionCheckAt = 0;
+  private recheckRunning = false;
+
+  constructor(private readonly deps: GateDeps) {}
+
+  get current(): GateState {
+    return this.state;
+  }
+
+  subscribe(listener: (s: GateState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private set(patch: Partial<GateState>) {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l(this.state);
+  }
+
+  installHandlers() {
+    setSessionExpiredHandler(() => {
+      clearLastActivityAt().catch(() => {});
+      this.set({ sessionActive: false });
+      this.deps.navigator.replace('/login', { notice: 'session-expired' });
+    });
+    setUpdateRequiredHandler((body) => {
+      void this.deps.version.linksFromUpdatePayload(body).then(
+        (links) => this.set({ updateLinks: links, updateRequired: true }),
+        () => {},
+      );
+    });
+  }
+
+  removeHandlers() {
+    setSessionExpiredHandler(null);
+    setUpdateRequiredHandler(null);
+  }
+
+  // ---- session service ----
+
+  startSession = (inactivityLogoutEnabled?: boolean) => {
+    if (typeof inactivityLogoutEnabled === 'boolean') this.set({ idleLogoutEnabled: inactivityLogoutEnabled });
+    this.set({ sessionActive: true });
+  };
+
+  endSession = () => {
+    this.set({ sessionActive: false });
+  };
+
+  checkConsent = async (employeeId: unknown) => {
+    if (!presentId(employeeId)) return;
+    let answer: { accepted?: unknown; text?: unknown; consentType?: unknown } | null = null;
+    try {
+      answer = (await apiGetConsent()) as typeof answer;
+    } catch {
+      answer = null;
+    }
+    if (answer && answer.accepted !== true) {
+      this.set({
+        consentPrompt: {
+          text: typeof answer.text === 'string' ? answer.text : '',
+          consentType: typeof answer.consentType === 'string' ? answer.consentType : '',
+        },
+      });
+    } else {
+      this.set({ consentPrompt: null });
+    }
+  };
+
+  acceptConsent = async () => {
+    const prompt = this.state.consentPrompt;
+    if (prompt) await ignore(() => apiAcceptConsent(prompt.consentType));
+    this.set({ consentPrompt: null });
+  };
+
+  // ---- start-up ----
+
+  async runStartup(): Promise<void> {
+    const { navigator, clock, version } = this.deps;
+    try {
+      await initApiBase();
+      if (!getApiBase()) {
+        const found = await detectCompanyFromInstallReferrer(this.deps.referrer, this.deps.refreshBrand);
+        if (!found) {
+          navigator.replace('/select-company', { notice: 'auto-detect-failed' });
+          return;
+        }
+      }
+      this.lastVersionCheckAt = clock.now();
+      const check = await version.checkAppVersion();
+      if (check.status === 'update-required') {
+        this.set({ updateLinks: check.links, updateRequired: true });
+        return;
+      }
+      if (check.status === 'error' && (await version.shouldShowVersionError(check.kind))) {
+        this.kindsShown.add(check.kind);
+        this.set({ versionNoticeKind: check.kind });
+      }
+      if (!(await getToken())) {
+        navigator.replace('/login');
+        return;
+      }
+      const { user } = (await apiGetMe()) as { user: User };
+      const idle = user.inactivityLogoutEnabled;
+      this.set({ idleLogoutEnabled: !(idle === false || idle === null) });
+      void this.deps.push.registerForPushNotificationsAsync().catch(() => {});
+      if (idle === true) {
+        let last: number | null = null;
+        try {
+          last = await getLastActivityAt();
+        } catch {
+          last = null;
+        }
+        if (last !== null && clock.now() - last >= INACTIVITY_TIMEOUT_MS) {
+          await this.handleInactivityTimeout();
+          return;
+        }
+      }
+      this.set({ sessionActive: true });
+      if (user.mustChangePassword === true || user.passwordExpired === true) {
+        const expiredOnly = user.passwordExpired === true && user.mustChangePassword !== true;
+        navigator.replace(expiredOnly ? '/change-password?reason=expired' : '/change-password');
+        return;
+      }
+      await this.checkConsent(user.employeeId);
+      navigator.replace(getHomeForRole(user.role, user.employeeId));
+    } catch {
+      navigator.replace('/login');
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  // ---- version re-check ----
+
+  onAppStateChange = async (state: string) => {
+    const { clock, version } = this.deps;
+    if (state !== 'active' || this.recheckRunning || !getApiBase()) return;
+    if (clock.now() - this.lastVersionCheckAt < VERSION_RECHECK_INTERVAL_MS) return;
+    this.recheckRunning = true;
+    this.lastVersionCheckAt = clock.now();
+    try {
+      const check = await version.checkAppVersion();
+      if (check.status === 'update-required') {
+        this.set({ updateLinks: check.links, updateRequired: true });
+      } else if (
+        check.status === 'error' &&
+        !this.kindsShown.has(check.kind) &&
+        (await version.shouldShowVersionError(check.kind))
+      ) {
+        this.kindsShown.add(check.kind);
+        this.set({ versionNoticeKind: check.kind });
+      }
+    } catch {
+      // a failed re-check changes nothing
+    } finally {
+      this.recheckRunning = false;
+    }
+  };
+
+  retryVersionCheck = async () => {
+    this.set({ versionNoticeKind: null });
+    this.lastVersionCheckAt = this.deps.clock.now();
+    try {
+      const check = await this.deps.version.checkAppVersion();
+      if (check.status === 'update-required') this.set({ updateLinks: check.links, updateRequired: true });
+      else if (check.status === 'error') this.set({ versionNoticeKind: check.kind });
+    } catch {
+      // nothing to show beyond what the check reports
+    }
+  };
+
+  closeVersionNotice = () => {
+    this.set({ versionNoticeKind: null });
+  };
+
+  // ---- forced logouts ----
+
+  handleInactivityTimeout = async () => {
+    if (!(await tokenOrNull())) return;
+    try {
+      const { user } = (await apiGetMe()) as { user: User };
+      if (user?.inactivityLogoutEnabled === false) {
+        this.set({ idleLogoutEnabled: false });
+        return;
+      }
+    } catch {
+      // the logout goes on
+    }
+    await this.deps.push.unregisterPushTokenAsync().catch(() => {});
+    await ignore(clearToken);
+    await ignore(clearLastActivityAt);
+    this.set({ sessionActive: false });
+    this.deps.navigator.replace('/login', { notice: 'inactivity-timeout' });
+  };
+
+  handleAppLockForceLogout = async () => {
+    if (!(await tokenOrNull())) return;
+    await this.deps.push.unregisterPushTokenAsync().catch(() => {});
+    await ignore(clearToken);
+    await ignore(clearLastActivityAt);
+    await ignore(() => this.deps.appLock.disableAppLock());
+    this.set({ sessionActive: false });
+    this.deps.navigator.replace('/login', { notice: 'app-lock-reset' });
+  };
+
+  handleNotificationTap = async (data: Record<string, unknown> | null | undefined) => {
+    const linkTo = data?.linkTo;
+    if (typeof linkTo !== 'string' || linkTo === '') return;
+    if (!(await tokenOrNull())) return;
+    const route = mapLinkToToMobileRoute(linkTo);
+    if (route) this.deps.navigator.push(route);
+  };
+}
