@@ -1,9 +1,6 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
+/** The start route has nothing of its own; the gate decides whether login stays in front. */
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Turnivo</Text>
-    </View>
-  );
+  return <Redirect href="/login" />;
 }

@@ -1,0 +1,189 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { apiLogin, clearApiBase, clearToken, getApiBase } from '@/api';
+import { useBrand, useTheme } from '@/brand';
+import { GlassCard } from '@/components/GlassCard';
+import { browser } from '@/platform/browser';
+import { dialogs } from '@/platform/dialogs';
+import { navigator } from '@/platform/navigation';
+import { getHomeForRole, useSession } from '@/session';
+import {
+  EMPTY_LOGIN_MESSAGE,
+  LOGIN_DENIED_TITLE,
+  LOGIN_FAILED_FALLBACK,
+  prepareLogin,
+} from '@/session/signin/credentials';
+import { errorMessage } from '@/session/signin/errorMessage';
+import { loginNoticeText } from '@/session/signin/notices';
+import type { RouteParam } from '@/session/signin/params';
+import { passwordChangeTarget } from '@/session/signin/passwordRules';
+import { BrandMark } from './BrandMark';
+import { NoticeBox } from './NoticeBox';
+import { SubmitButton } from './SubmitButton';
+import { formStyles, PLACEHOLDER_COLOUR } from './formStyles';
+
+export const EMAIL_PLACEHOLDER = 'nome.cognome@azienda.it';
+
+interface Props {
+  notice?: RouteParam;
+}
+
+export function LoginScreen({ notice }: Props) {
+  const { brand } = useBrand();
+  const theme = useTheme();
+  const session = useSession();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordFocused, setPasswordFocused] = useState(false);
+  // The keyboard's "go" can fire while the button is already disabled.
+  const running = useRef(false);
+
+  const noticeText = loginNoticeText(notice);
+
+  const login = async () => {
+    if (running.current) return;
+    const credentials = prepareLogin(email, password);
+    if (!credentials) {
+      dialogs.alert('Attenzione', EMPTY_LOGIN_MESSAGE);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const user = await apiLogin(credentials.email, credentials.password);
+      session.startSession(
+        typeof user.inactivityLogoutEnabled === 'boolean' ? user.inactivityLogoutEnabled : undefined,
+      );
+      const change = passwordChangeTarget(user);
+      if (change) {
+        navigator.replace(change.route, change.params);
+        return;
+      }
+      try {
+        await session.checkConsent(user.employeeId);
+      } catch {
+        // a consent question never stops a login
+      }
+      navigator.replace(getHomeForRole(user.role, user.employeeId));
+    } catch (e) {
+      dialogs.alert(LOGIN_DENIED_TITLE, errorMessage(e, LOGIN_FAILED_FALLBACK));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const forgotPassword = () => {
+    const base = getApiBase();
+    if (!base) return;
+    // the portal's page does the reset; a browser that does not open leaves the screen as it was
+    browser.openInApp(`${base}/forgot-password`).catch(() => {});
+  };
+
+  const changeCompany = async () => {
+    // best effort: the user must reach company selection even if a deletion fails
+    try {
+      await clearApiBase();
+    } catch {}
+    try {
+      await clearToken();
+    } catch {}
+    navigator.replace('/select-company');
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[formStyles.screen, { backgroundColor: brand.headerBg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+        <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
+        <Text style={styles.welcome}>Bentornato</Text>
+        <Text accessibilityRole="header" style={[formStyles.title, styles.company]}>
+          {brand.companyName}
+        </Text>
+
+        <GlassCard style={formStyles.card}>
+          {noticeText ? <NoticeBox tone="warning" text={noticeText} /> : null}
+          <Text accessibilityRole="header" style={formStyles.heading}>
+            Accedi
+          </Text>
+
+          <Text style={formStyles.label}>Email</Text>
+          <TextInput
+            accessibilityLabel="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_PLACEHOLDER}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            style={formStyles.input}
+          />
+
+          <Text style={formStyles.label}>Password</Text>
+          <TextInput
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            onFocus={() => setPasswordFocused(true)}
+            onBlur={() => setPasswordFocused(false)}
+            onSubmitEditing={() => void login()}
+            placeholder="••••••••"
+            placeholderTextColor={PLACEHOLDER_COLOUR}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="go"
+            style={[formStyles.input, passwordFocused && { borderColor: brand.primary }]}
+          />
+
+          <Pressable accessibilityRole="link" onPress={forgotPassword} style={styles.forgot} hitSlop={8}>
+            <Text style={[styles.forgotText, { color: theme.primaryLight }]}>Password dimenticata?</Text>
+          </Pressable>
+
+          <SubmitButton
+            label="Accedi"
+            onPress={() => void login()}
+            colour={theme.primaryLight}
+            gradientTo={brand.primaryDark}
+            busy={busy}
+            chevron
+          />
+        </GlassCard>
+
+        <Text style={[styles.hint, { color: theme.mutedOnDark }]}>Contatta l&apos;amministratore per le credenziali</Text>
+        <Pressable accessibilityRole="link" onPress={() => void changeCompany()} style={styles.change} hitSlop={8}>
+          <Text style={[styles.changeText, { color: theme.mutedOnDark }]}>Cambia azienda</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: {
+    color: 'rgba(255,255,255,0.6)',
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 3,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    marginTop: 18,
+  },
+  company: { marginTop: 4, marginBottom: 22 },
+  forgot: { alignSelf: 'flex-end', marginTop: -4 },
+  forgotText: { fontSize: 13, fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: 13, marginTop: 20, opacity: 0.8 },
+  change: { alignSelf: 'center', marginTop: 10 },
+  changeText: { fontSize: 14, textDecorationLine: 'underline' },
+});
+
+export default LoginScreen;

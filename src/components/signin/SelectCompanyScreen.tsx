@@ -1,0 +1,189 @@
+import { useCameraPermissions } from 'expo-camera';
+import { useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
+import { getBuildTimeDefaultBase, setApiBase, verifyCompanyDomain } from '@/api';
+import { DEFAULT_BRAND, deriveTheme, useBrand } from '@/brand';
+import { GlassCard } from '@/components/GlassCard';
+import { dialogs } from '@/platform/dialogs';
+import { navigator } from '@/platform/navigation';
+import {
+  canVerify,
+  foundCompany,
+  UNREACHABLE_COMPANY_MESSAGE,
+  type FoundCompany,
+} from '@/session/signin/companyInput';
+import { errorMessage } from '@/session/signin/errorMessage';
+import { companyNoticeText } from '@/session/signin/notices';
+import type { RouteParam } from '@/session/signin/params';
+import { NoticeBox } from './NoticeBox';
+import { QrScanner } from './QrScanner';
+import { SubmitButton } from './SubmitButton';
+import { formStyles, PLACEHOLDER_COLOUR } from './formStyles';
+
+export const CAMERA_DENIED_TEXT =
+  'Permesso fotocamera negato. Puoi comunque inserire il dominio manualmente qui sopra.';
+export const DOMAIN_PLACEHOLDER = 'azienda.esempio.it';
+const SAVE_FAILED_MESSAGE = "Impossibile salvare l'azienda selezionata.";
+
+interface Props {
+  notice?: RouteParam;
+}
+
+export function SelectCompanyScreen({ notice }: Props) {
+  const { refreshBrand } = useBrand();
+  // No company is known yet: always the app's own palette, never a stored brand.
+  const theme = useMemo(() => deriveTheme(DEFAULT_BRAND), []);
+  const [permission, requestPermission] = useCameraPermissions();
+
+  const [domain, setDomain] = useState(() => getBuildTimeDefaultBase() ?? '');
+  const [verifying, setVerifying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [found, setFound] = useState<FoundCompany | null>(null);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  // Refs, not state: two codes can arrive before the next render.
+  const scanTaken = useRef(false);
+  // A probe answer for text the user has since changed must not show a company.
+  const generation = useRef(0);
+  const latestVerify = useRef(0);
+
+  const noticeText = companyNoticeText(notice);
+
+  const edit = (text: string) => {
+    generation.current += 1;
+    setDomain(text);
+    setFound(null);
+    setError(null);
+  };
+
+  const verify = async (text: string) => {
+    if (!canVerify(text)) return;
+    const gen = ++generation.current;
+    const run = ++latestVerify.current;
+    setVerifying(true);
+    setError(null);
+    setFound(null);
+    try {
+      const company = foundCompany(await verifyCompanyDomain(text));
+      if (gen !== generation.current) return;
+      if (company) setFound(company);
+      else setError(UNREACHABLE_COMPANY_MESSAGE);
+    } catch {
+      if (gen === generation.current) setError(UNREACHABLE_COMPANY_MESSAGE);
+    } finally {
+      if (run === latestVerify.current) setVerifying(false);
+    }
+  };
+
+  const openScanner = async () => {
+    let granted = permission?.granted === true;
+    if (!granted) {
+      try {
+        granted = (await requestPermission()).granted;
+      } catch {
+        granted = false;
+      }
+    }
+    if (!granted) return;
+    scanTaken.current = false;
+    setScannerOpen(true);
+  };
+
+  const handleBarcodeScanned = (text: string) => {
+    if (scanTaken.current) return;
+    scanTaken.current = true;
+    setScannerOpen(false);
+    edit(text);
+    void verify(text);
+  };
+
+  const confirm = async () => {
+    if (!found || confirming) return;
+    setConfirming(true);
+    try {
+      await setApiBase(found.url);
+      await refreshBrand();
+      navigator.replace('/login');
+    } catch (e) {
+      // Nothing is selected until the base is stored; the user may confirm again.
+      dialogs.alert('Errore', errorMessage(e, SAVE_FAILED_MESSAGE));
+    } finally {
+      setConfirming(false);
+    }
+  };
+
+  const verifyDisabled = verifying || !canVerify(domain);
+
+  return (
+    <KeyboardAvoidingView
+      style={[formStyles.screen, { backgroundColor: DEFAULT_BRAND.headerBg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={formStyles.title}>
+          Seleziona la tua azienda
+        </Text>
+        <Text style={formStyles.subtitle}>Inserisci il dominio fornito dalla tua azienda</Text>
+
+        <GlassCard
+          style={[formStyles.card, { backgroundColor: theme.glassBg, borderColor: theme.glassBorder }]}
+        >
+          {noticeText && !found ? <NoticeBox tone="warning" text={noticeText} /> : null}
+
+          <TextInput
+            value={domain}
+            onChangeText={edit}
+            onSubmitEditing={() => void verify(domain)}
+            placeholder={DOMAIN_PLACEHOLDER}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="go"
+            style={formStyles.input}
+          />
+
+          {!found ? (
+            <View>
+              <SubmitButton
+                label="Verifica azienda"
+                onPress={() => void verify(domain)}
+                colour={DEFAULT_BRAND.primary}
+                busy={verifying}
+                disabled={verifyDisabled}
+              />
+              <SubmitButton
+                label="Scansiona QR"
+                onPress={() => void openScanner()}
+                colour={theme.primaryLight}
+                variant="outline"
+              />
+              {permission?.status === 'denied' ? (
+                <Text style={[formStyles.errorText, { color: theme.mutedOnDark }]}>{CAMERA_DENIED_TEXT}</Text>
+              ) : null}
+            </View>
+          ) : null}
+
+          {error ? <Text style={formStyles.errorText}>{error}</Text> : null}
+
+          {found ? (
+            <View>
+              <NoticeBox tone="success" text={`Trovata: ${found.companyName}`} detail={found.url} />
+              <SubmitButton
+                label="Conferma e continua"
+                onPress={() => void confirm()}
+                colour={DEFAULT_BRAND.primary}
+                busy={confirming}
+              />
+            </View>
+          ) : null}
+        </GlassCard>
+      </ScrollView>
+
+      <QrScanner visible={scannerOpen} onClose={() => setScannerOpen(false)} onScanned={handleBarcodeScanned} />
+    </KeyboardAvoidingView>
+  );
+}
+
+export default SelectCompanyScreen;

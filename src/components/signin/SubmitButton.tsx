@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  /** Colour, or the two ends of a gradient. */
+  colour: string;
+  gradientTo?: string;
+  busy?: boolean;
+  disabled?: boolean;
+  chevron?: boolean;
+  variant?: 'solid' | 'outline';
+}
+
+/** A sending button: faded and inert while disabled, a spinner in place of its label while busy. */
+export function SubmitButton({ label, onPress, colour, gradientTo, busy = false, disabled = false, chevron, variant = 'solid' }: Props) {
+  const inert = busy || disabled;
+  const solid = variant === 'solid';
+  return (
+    <AnimatedPressable
+      onPress={onPress}
+      disabled={inert}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inert, busy }}
+      style={[
+        styles.button,
+        solid
+          ? {
+              backgroundColor: colour,
+              ...(gradientTo ? { experimental_backgroundImage: `linear-gradient(90deg, ${colour}, ${gradientTo})` } : {}),
+            }
+          : { borderColor: colour, borderWidth: 1, backgroundColor: 'transparent' },
+        inert && styles.faded,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color="#ffffff" testID="busy-indicator" />
+      ) : (
+        <View style={styles.row}>
+          <Text style={[styles.label, !solid && { color: colour }]}>{label}</Text>
+          {chevron ? <Ionicons name="chevron-forward" size={18} color="#ffffff" style={styles.chevron} /> : null}
+        </View>
+      )}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 12, overflow: 'hidden' },
+  faded: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  chevron: { marginLeft: 6 },
+});

@@ -1,0 +1,71 @@
+// Rendering with the app's providers over the in-memory platform fakes.
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { initApiBase, setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api';
+import { BrandProvider } from '@/brand';
+import { SessionContext, type SessionService } from '@/session';
+import { resetBackButton } from '@/platform/backbutton/fake';
+import { opened } from '@/platform/browser/fake';
+import { setNow } from '@/platform/clock/fake';
+import { resetBuildConfig } from '@/platform/config/fake';
+import { dialogs } from '@/platform/dialogs/fake';
+import { httpClient } from '@/platform/http/fake';
+import { resetNavigations } from '@/platform/navigation/fake';
+import { appState } from '@/platform/appstate/fake';
+import { secureStore } from '@/platform/storage/fake';
+
+export type FakeSession = {
+  [K in keyof SessionService]: jest.Mock<ReturnType<SessionService[K]>, Parameters<SessionService[K]>>;
+};
+
+/** A session service that records what the screens ask of it. */
+export function createFakeSession(): FakeSession {
+  return {
+    startSession: jest.fn<void, [boolean?]>(),
+    endSession: jest.fn<void, []>(),
+    checkConsent: jest.fn<Promise<void>, Parameters<SessionService['checkConsent']>>(async () => {}),
+  };
+}
+
+export interface ProviderOptions {
+  session?: SessionService;
+}
+
+/** Renders inside the brand service and the given (or a recording) session service. */
+export async function renderWithProviders(
+  ui: ReactElement,
+  { session = createFakeSession() }: ProviderOptions = {},
+): Promise<RenderResult> {
+  return render(
+    <BrandProvider>
+      <SessionContext.Provider value={session}>{ui}</SessionContext.Provider>
+    </BrandProvider>,
+  );
+}
+
+/** Empties every fake and forgets the selected company; call in `beforeEach`. */
+export async function resetPlatformFakes(): Promise<void> {
+  secureStore.reset();
+  httpClient.reset();
+  dialogs.reset();
+  resetNavigations();
+  opened.length = 0;
+  resetBuildConfig();
+  resetBackButton();
+  appState.reset();
+  setNow(null);
+  setSessionExpiredHandler(null);
+  setUpdateRequiredHandler(null);
+  await initApiBase();
+}
+
+/** Stores a company base as if it had been confirmed earlier. */
+export async function selectCompany(base = 'https://acme.example'): Promise<void> {
+  await secureStore.setItem('company_api_base', base);
+  await initApiBase();
+}
+
+/** The decoded JSON body of a recorded request. */
+export function bodyOf(request: { body?: string } | undefined): unknown {
+  return request?.body === undefined ? undefined : JSON.parse(request.body);
+}
