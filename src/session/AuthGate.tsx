@@ -81,7 +81,7 @@ export function AuthGate({ children, deps }: Props) {
 
 const styles = StyleSheet.create({
   loading: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#0D0D0D',
     alignItems: 'center',
     justifyContent: 'center',

@@ -30,11 +30,15 @@ export function InactivityGuard({ onTimeout, enabled, children }: Props) {
   useEffect(() => () => timer.stop(), [timer]);
 
   const reset = useRef(() => timer.reset()).current;
+  const touchStart = useRef(() => {
+    timer.reset();
+    return false;
+  }).current;
 
   return (
     <ResetContext.Provider value={reset}>
-      {/* Capture phase so touches that children handle still count as activity. */}
-      <View style={{ flex: 1 }} onTouchStartCapture={reset}>
+      {/* Capture phase, never claiming the touch, so touches children handle still count. */}
+      <View style={{ flex: 1 }} onStartShouldSetResponderCapture={touchStart}>
         {children}
       </View>
     </ResetContext.Provider>

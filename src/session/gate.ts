@@ -15,6 +15,7 @@ import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
 import { INACTIVITY_TIMEOUT_MS } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
+import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
 import type {
   AppLockControl,
@@ -139,9 +140,10 @@ export class Gate {
 
   checkConsent = async (employeeId: unknown) => {
     if (!presentId(employeeId)) return;
-    let answer: { accepted?: unknown; text?: unknown; consentType?: unknown } | null = null;
+    type Answer = { accepted?: unknown; text?: unknown; consentType?: unknown };
+    let answer: Answer | null = null;
     try {
-      answer = (await apiGetConsent()) as typeof answer;
+      answer = (await apiGetConsent()) as Answer;
     } catch {
       answer = null;
     }
@@ -293,6 +295,15 @@ export class Gate {
     this.set({ sessionActive: false });
     this.deps.navigator.replace('/login', { notice: 'app-lock-reset' });
   };
+
+  /** The header's logout button. */
+  logout = () =>
+    logout({
+      push: this.deps.push,
+      appLock: this.deps.appLock,
+      endSession: this.endSession,
+      goToLogin: () => this.deps.navigator.replace('/login'),
+    });
 
   handleNotificationTap = async (data: Record<string, unknown> | null | undefined) => {
     const linkTo = data?.linkTo;

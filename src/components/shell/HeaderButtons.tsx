@@ -1,0 +1,40 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+
+interface Props {
+  showTagProgramming: boolean;
+  onTagProgramming: () => void;
+  onSettings: () => void;
+  onLogout: () => void;
+}
+
+const BUTTONS = [
+  { key: 'tag', icon: 'hardware-chip-outline', label: 'Programma tag NFC' },
+  { key: 'settings', icon: 'settings-outline', label: 'Impostazioni' },
+  { key: 'logout', icon: 'log-out-outline', label: 'Logout' },
+] as const;
+
+export function HeaderButtons({ showTagProgramming, onTagProgramming, onSettings, onLogout }: Props) {
+  const actions = { tag: onTagProgramming, settings: onSettings, logout: onLogout };
+  return (
+    <View style={styles.row}>
+      {BUTTONS.filter((b) => b.key !== 'tag' || showTagProgramming).map((b) => (
+        <AnimatedPressable
+          key={b.key}
+          accessibilityRole="button"
+          accessibilityLabel={b.label}
+          onPress={actions[b.key]}
+          style={styles.button}
+        >
+          <Ionicons name={b.icon} size={22} color="#FFFFFF" />
+        </AnimatedPressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  button: { padding: 8 },
+});

@@ -1,0 +1,113 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs, usePathname, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiGetMe } from '@/api/endpoints';
+import { getToken } from '@/api/settings';
+import type { User } from '@/api/types';
+import { useBrand } from '@/brand';
+import { backButton } from '@/platform/backbutton';
+import { clock } from '@/platform/clock';
+import { dialogs } from '@/platform/dialogs';
+import { getHomeForRole, useGate } from '@/session';
+import { backPressAction } from '@/session/backPress';
+import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } from '@/session/tabs';
+import { HeaderButtons } from './HeaderButtons';
+
+export function TabsLayout() {
+  const router = useRouter();
+  const pathname = usePathname();
+  const gate = useGate();
+  const { brand } = useBrand();
+  const [user, setUser] = useState<User | null>(null);
+  const lastBackPress = useRef(0);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        if (!(await getToken())) {
+          if (alive) router.replace('/login');
+          return;
+        }
+        const { user: loaded } = await apiGetMe();
+        if (alive) setUser(loaded);
+      } catch {
+        if (alive) router.replace('/login');
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [router]);
+
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        const now = clock.now();
+        if (backPressAction(now, lastBackPress.current) === 'exit') {
+          backButton.exitApp();
+        } else {
+          lastBackPress.current = now;
+          dialogs.toast('Premi di nuovo per uscire');
+        }
+        return true;
+      }),
+    [],
+  );
+
+  // A notification can open a tab this user does not have: show a tab they do have instead.
+  const current = TABS.find((t) => pathname === `/${t.name}`)?.name;
+  useEffect(() => {
+    if (!user || !current) return;
+    const home = getHomeForRole(user.role, user.employeeId).replace('/(tabs)/', '') as TabName;
+    const target = fallbackTab(current, user, home);
+    if (target) router.replace(`/(tabs)/${target}`);
+  }, [user, current, router]);
+
+  const onLogout = useCallback(() => {
+    void gate?.logout();
+  }, [gate]);
+
+  const onSettings = useCallback(() => {
+    dialogs.alert('Impostazioni', 'Le impostazioni dell\u2019app saranno disponibili in una prossima versione.', [{ text: 'OK' }]);
+  }, []);
+
+  const headerRight = () => (
+    <HeaderButtons
+      showTagProgramming={showsTagProgramming(user)}
+      onTagProgramming={() => router.push('/nfc-program')}
+      onSettings={onSettings}
+      onLogout={onLogout}
+    />
+  );
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: brand.headerBg },
+        headerTintColor: '#FFFFFF',
+        headerTitleStyle: { color: '#FFFFFF' },
+        headerRight,
+        tabBarActiveTintColor: brand.primary,
+        tabBarInactiveTintColor: '#9ca3af',
+        tabBarStyle: { backgroundColor: '#0F0F0F', borderTopColor: brand.primary, borderTopWidth: 1 },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        animation: 'shift',
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon as never} color={color} size={size} />,
+            href: isTabVisible(tab.name, user) ? undefined : null,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
