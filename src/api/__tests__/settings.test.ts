@@ -1,0 +1,87 @@
+import { buildConfig, resetBuildConfig } from '@/platform/config/fake';
+import { secureStore } from '@/platform/storage/fake';
+import {
+  API_BASE_KEY,
+  clearApiBase,
+  clearLastActivityAt,
+  getApiBase,
+  getBuildTimeDefaultBase,
+  getLastActivityAt,
+  initApiBase,
+  LAST_ACTIVITY_KEY,
+  MIN_VERSION_KNOWN_KEY,
+  setApiBase,
+  setLastActivityAt,
+} from '../settings';
+
+beforeEach(async () => {
+  secureStore.reset();
+  resetBuildConfig();
+  await clearApiBase();
+});
+
+describe('company base', () => {
+  it('setApiBase strips every trailing slash, stores it, forgets the version marker', async () => {
+    await secureStore.setItem(MIN_VERSION_KNOWN_KEY, 'set');
+    await setApiBase('https://acme.example//');
+    expect(getApiBase()).toBe('https://acme.example');
+    expect(secureStore.data.get(API_BASE_KEY)).toBe('https://acme.example');
+    expect(secureStore.data.has(MIN_VERSION_KNOWN_KEY)).toBe(false);
+  });
+
+  it('setApiBase fails and keeps memory when the base cannot be stored; the marker failure is ignored', async () => {
+    await setApiBase('https://old.example');
+    secureStore.failOn('set', API_BASE_KEY);
+    await expect(setApiBase('https://new.example')).rejects.toThrow();
+    expect(getApiBase()).toBe('https://old.example');
+
+    secureStore.reset();
+    secureStore.failOn('delete', MIN_VERSION_KNOWN_KEY);
+    await setApiBase('https://new.example/');
+    expect(getApiBase()).toBe('https://new.example');
+  });
+
+  it('clearApiBase deletes both keys and the base in memory', async () => {
+    await setApiBase('https://acme.example');
+    await secureStore.setItem(MIN_VERSION_KNOWN_KEY, 'none');
+    await clearApiBase();
+    expect(getApiBase()).toBeNull();
+    expect(secureStore.data.size).toBe(0);
+  });
+
+  it('initApiBase loads the stored base unchanged, or none', async () => {
+    await initApiBase();
+    expect(getApiBase()).toBeNull();
+    secureStore.data.set(API_BASE_KEY, 'https://Acme.example/hr');
+    await initApiBase();
+    expect(getApiBase()).toBe('https://Acme.example/hr');
+  });
+
+  it('getBuildTimeDefaultBase gives the build setting, or none', () => {
+    expect(getBuildTimeDefaultBase()).toBeNull();
+    buildConfig.defaultCompanyBaseUrl = 'https://demo.example';
+    expect(getBuildTimeDefaultBase()).toBe('https://demo.example');
+  });
+});
+
+describe('last activity', () => {
+  it.each([
+    { name: 'absent', stored: undefined, expected: null },
+    { name: 'empty', stored: '', expected: null },
+    { name: 'not a number', stored: 'yesterday', expected: null },
+    { name: 'hex is not decimal', stored: '0x10', expected: null },
+    { name: 'infinite', stored: '1e400', expected: null },
+    { name: 'decimal', stored: '1767225600000', expected: 1767225600000 },
+  ])('$name gives $expected', async ({ stored, expected }) => {
+    if (stored !== undefined) secureStore.data.set(LAST_ACTIVITY_KEY, stored);
+    await expect(getLastActivityAt()).resolves.toBe(expected);
+  });
+
+  it('round-trips through the store as decimal text and can be cleared', async () => {
+    await setLastActivityAt(1767225600000);
+    expect(secureStore.data.get(LAST_ACTIVITY_KEY)).toBe('1767225600000');
+    await expect(getLastActivityAt()).resolves.toBe(1767225600000);
+    await clearLastActivityAt();
+    await expect(getLastActivityAt()).resolves.toBeNull();
+  });
+});
