@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { rgba, useBrand } from '@/brand';
+import { TIME_SLOTS } from '@/timesheet/format';
+
+export interface TimePickerModalProps {
+  visible: boolean;
+  initialTime?: string | null;
+  onSelectTime: (time: string) => void;
+  onClose: () => void;
+}
+
+/** Fixed row height: a row's offset is its index times this, no measuring needed. */
+export const TIME_SLOT_ROW_HEIGHT = 48;
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const TEXT_DARK = '#374151';
+
+/** Index of the slot the field's time selects; -1 for none (malformed or off the quarter hour). */
+export function selectedSlotIndex(initialTime: string | null | undefined): number {
+  if (!initialTime || !TIME_OF_DAY.test(initialTime)) return -1;
+  return TIME_SLOTS.indexOf(initialTime);
+}
+
+const getItemLayout = (_: ArrayLike<string> | null | undefined, index: number) => ({
+  length: TIME_SLOT_ROW_HEIGHT,
+  offset: TIME_SLOT_ROW_HEIGHT * index,
+  index,
+});
+
+export function TimePickerModal({ visible, initialTime, onSelectTime, onClose }: TimePickerModalProps) {
+  const { primary } = useBrand().brand;
+  const selected = selectedSlotIndex(initialTime);
+  // Only the first tap after each opening counts.
+  const taken = useRef(false);
+  useEffect(() => {
+    if (visible) taken.current = false;
+  }, [visible]);
+
+  const onPick = useCallback(
+    (slot: string) => {
+      if (taken.current) return;
+      taken.current = true;
+      onSelectTime(slot);
+      onClose();
+    },
+    [onSelectTime, onClose],
+  );
+
+  const selectedStyle = useMemo(
+    () => ({ row: { backgroundColor: rgba(primary, 0.1) }, text: { color: primary, fontWeight: '700' as const } }),
+    [primary],
+  );
+
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item, index }) => {
+      const isSelected = index === selected;
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Seleziona orario ${item}`}
+          accessibilityState={{ selected: isSelected }}
+          onPress={() => onPick(item)}
+          style={[styles.row, isSelected && selectedStyle.row]}
+        >
+          <Text style={[styles.slotText, isSelected && selectedStyle.text]}>{item}</Text>
+        </Pressable>
+      );
+    },
+    [selected, selectedStyle, onPick],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          {/* Mounted per opening, so the list starts again at the selected slot. */}
+          {visible && (
+            <FlatList
+              data={TIME_SLOTS}
+              keyExtractor={(slot) => slot}
+              renderItem={renderItem}
+              getItemLayout={getItemLayout}
+              initialScrollIndex={selected > 0 ? selected : undefined}
+              style={styles.list}
+              testID="timeSlotList"
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi selettore orario"
+            onPress={onClose}
+            style={styles.closeButton}
+          >
+            <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '70%',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  list: { flexGrow: 0 },
+  row: {
+    height: TIME_SLOT_ROW_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+  },
+  slotText: { fontSize: 17, color: TEXT_DARK, fontWeight: '400' },
+  closeButton: {
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e7eb',
+  },
+  closeText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,86 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { DEFAULT_BRAND } from '@/brand';
+import { DatePickerModal, preselectedDate } from '../DatePickerModal';
+
+const CAL = 'datePickerCalendar';
+const dayCell = (date: string) => screen.getByTestId(`${CAL}.day_${date}`);
+// The header sits outside the accessibility tree; the calendar names months in English.
+const monthTitle = () => screen.getByTestId(`${CAL}.header.title`, { includeHiddenElements: true }).props.children;
+const isMarked = (date: string) => dayCell(date).props.style?.backgroundColor === DEFAULT_BRAND.primary;
+
+function setup() {
+  const onSelectDate = jest.fn();
+  const onClose = jest.fn();
+  return { onSelectDate, onClose, props: { onSelectDate, onClose } };
+}
+
+describe('DatePickerModal pre-selection', () => {
+  it('opens at the month of a well-formed date and marks that day in the brand colour', async () => {
+    const { props } = setup();
+    await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
+    expect(monthTitle()).toBe('March 2025');
+    expect(isMarked('2025-03-07')).toBe(true);
+    expect(isMarked('2025-03-08')).toBe(false);
+  });
+
+  it.each`
+    name                       | initialDate
+    ${'no leading zeros'}      | ${'2025-3-7'}
+    ${'Italian order'}         | ${'07/03/2025'}
+    ${'empty'}                 | ${''}
+    ${'absent'}                | ${undefined}
+  `('marks nothing and gives no month when $name', async ({ initialDate }) => {
+    const { props } = setup();
+    await render(<DatePickerModal visible initialDate={initialDate} {...props} />);
+    const today = new Date();
+    expect(monthTitle()).toBe(today.toLocaleString('en-US', { month: 'long', year: 'numeric' }));
+    const markedDays = screen
+      .getAllByTestId(new RegExp(`^${CAL}\\.day_`))
+      .filter((cell) => cell.props.style?.backgroundColor === DEFAULT_BRAND.primary);
+    expect(markedDays).toHaveLength(0);
+  });
+
+  it.each`
+    name                 | text            | date
+    ${'well formed'}     | ${'2025-03-07'} | ${'2025-03-07'}
+    ${'impossible day'}  | ${'2025-02-30'} | ${'2025-02-30'}
+    ${'with a time'}     | ${'2025-03-07T00:00'} | ${null}
+  `('preselectedDate checks the shape only: $name', ({ text, date }) => {
+    expect(preselectedDate(text)).toBe(date);
+  });
+});
+
+describe('DatePickerModal taps', () => {
+  it('takes only the first of two quick taps, then closes', async () => {
+    const { props, onSelectDate, onClose } = setup();
+    await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
+    await fireEvent.press(dayCell('2025-03-10'));
+    await fireEvent.press(dayCell('2025-03-11'));
+    expect(onSelectDate.mock.calls).toEqual([['2025-03-10']]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSelectDate.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
+  });
+
+  it('starts again from the field at every opening and accepts a new tap', async () => {
+    const { props, onSelectDate } = setup();
+    await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
+    await fireEvent.press(screen.getByTestId(`${CAL}.header.rightArrow`, { includeHiddenElements: true }));
+    expect(monthTitle()).toBe('April 2025');
+    await fireEvent.press(dayCell('2025-04-02'));
+    await screen.rerender(<DatePickerModal visible={false} initialDate="2025-03-07" {...props} />);
+    await screen.rerender(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
+    expect(monthTitle()).toBe('March 2025');
+    await fireEvent.press(dayCell('2025-03-20'));
+    expect(onSelectDate.mock.calls).toEqual([['2025-04-02'], ['2025-03-20']]);
+  });
+
+  it('"Chiudi" and the back action close without a choice', async () => {
+    const { props, onSelectDate, onClose } = setup();
+    await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi calendario' }));
+    // the system back action reaches the dialog as its close request
+    await fireEvent(screen.root!, 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onSelectDate).not.toHaveBeenCalled();
+  });
+});
