@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { BrandProvider } from '@/brand';
-import { AppLockProvider, AuthGate } from '@/session';
+import { AppLockProvider } from '@/components/AppLockProvider';
+import { AuthGate } from '@/components/AuthGate';
 
 export { ErrorBoundary } from 'expo-router';
 

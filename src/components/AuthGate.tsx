@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GpsConsentModal } from '@/components/GpsConsentModal';
 import { useBrand } from '@/brand';
@@ -6,17 +6,11 @@ import { appState } from '@/platform/appstate';
 import { clock } from '@/platform/clock';
 import { navigator } from '@/platform/navigation';
 import { installReferrer } from '@/platform/referrer';
-import { Gate, type GateDeps, type GateState } from './gate';
+import { GateContext } from '@/session/contexts';
+import { Gate, type GateDeps, type GateState } from '@/session/gate';
+import { noAppLock, noPushRegistration, noVersionGate } from '@/session/seams';
+import { SessionContext, type SessionService } from '@/session/SessionContext';
 import { InactivityGuard } from './InactivityGuard';
-import { SessionContext, type SessionService } from './SessionContext';
-import { noAppLock, noPushRegistration, noVersionGate } from './seams';
-
-const GateContext = createContext<Gate | null>(null);
-
-/** The forced logouts and notification routing, for the lock screen and the push listener. */
-export function useGate(): Gate | null {
-  return useContext(GateContext);
-}
 
 interface Props {
   children: ReactNode;

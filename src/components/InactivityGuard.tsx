@@ -1,15 +1,9 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { appState } from '@/platform/appstate';
 import { clock } from '@/platform/clock';
-import { InactivityTimer, isIdleLogoutOn } from './inactivity';
-
-const ResetContext = createContext<() => void>(() => {});
-
-/** Reset for activity the main window does not see (modal dialogs, the embedded portal). */
-export function useInactivityReset(): () => void {
-  return useContext(ResetContext);
-}
+import { InactivityResetContext } from '@/session/contexts';
+import { InactivityTimer, isIdleLogoutOn } from '@/session/inactivity';
 
 interface Props {
   onTimeout: () => void;
@@ -36,11 +30,11 @@ export function InactivityGuard({ onTimeout, enabled, children }: Props) {
   }).current;
 
   return (
-    <ResetContext.Provider value={reset}>
+    <InactivityResetContext.Provider value={reset}>
       {/* Capture phase, never claiming the touch, so touches children handle still count. */}
       <View style={{ flex: 1 }} onStartShouldSetResponderCapture={touchStart}>
         {children}
       </View>
-    </ResetContext.Provider>
+    </InactivityResetContext.Provider>
   );
 }

@@ -7,10 +7,10 @@ function normalise(state: string): AppStateStatus {
   return state === 'active' || state === 'background' ? state : 'inactive';
 }
 
-export const appState = {
+export const appState: AppStateSource = {
   current: () => normalise(AppState.currentState),
   subscribe(listener) {
     const sub = AppState.addEventListener('change', (s) => listener(normalise(s)));
     return () => sub.remove();
   },
-} satisfies AppStateSource;
+};

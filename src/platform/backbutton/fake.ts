@@ -5,7 +5,7 @@ export type { BackButton } from './types';
 const handlers: (() => boolean)[] = [];
 export const exits: number[] = [];
 
-export const backButton = {
+export const backButton: BackButton = {
   subscribe(handler) {
     handlers.push(handler);
     return () => {
@@ -16,7 +16,7 @@ export const backButton = {
   exitApp() {
     exits.push(Date.now());
   },
-} satisfies BackButton;
+};
 
 /** Simulates a hardware back press; newest handler first, like Android. */
 export function pressBack(): boolean {

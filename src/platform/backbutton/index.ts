@@ -3,10 +3,10 @@ import type { BackButton } from './types';
 
 export type { BackButton } from './types';
 
-export const backButton = {
+export const backButton: BackButton = {
   subscribe(handler) {
     const sub = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => sub.remove();
   },
   exitApp: () => BackHandler.exitApp(),
-} satisfies BackButton;
+};

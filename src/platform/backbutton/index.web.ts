@@ -11,7 +11,7 @@ if (typeof window !== 'undefined') {
   };
 }
 
-export const backButton = {
+export const backButton: BackButton = {
   subscribe(handler) {
     handlers.add(handler);
     return () => {
@@ -19,4 +19,4 @@ export const backButton = {
     };
   },
   exitApp() {},
-} satisfies BackButton;
+};

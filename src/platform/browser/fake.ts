@@ -4,11 +4,11 @@ export type { Browser } from './types';
 
 export const opened: { how: 'inApp' | 'external'; url: string }[] = [];
 
-export const browser = {
+export const browser: Browser = {
   async openInApp(url) {
     opened.push({ how: 'inApp', url });
   },
   async openExternal(url) {
     opened.push({ how: 'external', url });
   },
-} satisfies Browser;
+};

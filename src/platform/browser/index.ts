@@ -4,11 +4,11 @@ import type { Browser } from './types';
 
 export type { Browser } from './types';
 
-export const browser = {
+export const browser: Browser = {
   async openInApp(url) {
     await WebBrowser.openBrowserAsync(url);
   },
   async openExternal(url) {
     await Linking.openURL(url);
   },
-} satisfies Browser;
+};

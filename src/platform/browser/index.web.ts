@@ -2,11 +2,11 @@ import type { Browser } from './types';
 
 export type { Browser } from './types';
 
-export const browser = {
+export const browser: Browser = {
   async openInApp(url) {
     window.open(url, '_blank', 'noopener');
   },
   async openExternal(url) {
     window.open(url, '_blank', 'noopener');
   },
-} satisfies Browser;
+};

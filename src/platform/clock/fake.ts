@@ -6,9 +6,9 @@ export type { Clock } from './types';
 // `set` pins a value for tests that need an exact instant.
 let pinned: number | null = null;
 
-export const clock = {
+export const clock: Clock = {
   now: () => pinned ?? Date.now(),
-} satisfies Clock;
+};
 
 export function setNow(ms: number | null) {
   pinned = ms;

@@ -2,4 +2,4 @@ import type { Clock } from './types';
 
 export type { Clock } from './types';
 
-export const clock = { now: () => Date.now() } satisfies Clock;
+export const clock: Clock = { now: () => Date.now() };

@@ -3,11 +3,11 @@ import type { Dialogs } from './types';
 
 export type { AlertButton, Dialogs } from './types';
 
-export const dialogs = {
+export const dialogs: Dialogs = {
   alert(title, message, buttons) {
     Alert.alert(title, message, buttons, { cancelable: false });
   },
   toast(message) {
     ToastAndroid.show(message, ToastAndroid.SHORT);
   },
-} satisfies Dialogs;
+};

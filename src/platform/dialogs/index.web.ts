@@ -57,4 +57,4 @@ function showToast(message: string) {
   setTimeout(() => toast.remove(), 2000);
 }
 
-export const dialogs = { alert: showAlert, toast: showToast } satisfies Dialogs;
+export const dialogs: Dialogs = { alert: showAlert, toast: showToast };

@@ -14,4 +14,4 @@ export async function sendWithFetch(request: HttpRequest): Promise<HttpResponse>
   return { status: response.status, headers, bodyText: await response.text() };
 }
 
-export const fetchHttpClient = { send: sendWithFetch } satisfies HttpClient;
+export const fetchHttpClient: HttpClient = { send: sendWithFetch };

@@ -10,14 +10,14 @@ export interface Navigation {
 
 export const navigations: Navigation[] = [];
 
-export const navigator = {
+export const navigator: Navigator = {
   replace(route, params) {
     navigations.push({ how: 'replace', route, ...(params ? { params } : {}) });
   },
   push(route, params) {
     navigations.push({ how: 'push', route, ...(params ? { params } : {}) });
   },
-} satisfies Navigator;
+};
 
 export function lastNavigation(): Navigation | undefined {
   return navigations[navigations.length - 1];

@@ -6,13 +6,13 @@ type Answer = { kind: 'value'; value: string | null } | { kind: 'error' } | { ki
 
 let answer: Answer = { kind: 'value', value: null };
 
-export const installReferrer = {
+export const installReferrer: InstallReferrer = {
   getReferrer(): Promise<string | null> {
     if (answer.kind === 'never') return new Promise(() => {});
     if (answer.kind === 'error') return Promise.reject(new Error('referrer unavailable'));
     return Promise.resolve(answer.value);
   },
-} satisfies InstallReferrer;
+};
 
 export function setReferrer(next: Answer) {
   answer = next;

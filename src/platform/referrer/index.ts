@@ -4,10 +4,10 @@ import type { InstallReferrer } from './types';
 
 export type { InstallReferrer } from './types';
 
-export const installReferrer = {
+export const installReferrer: InstallReferrer = {
   async getReferrer() {
     if (Platform.OS !== 'android') return null;
     const text = await Application.getInstallReferrerAsync();
     return text || null;
   },
-} satisfies InstallReferrer;
+};

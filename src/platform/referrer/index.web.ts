@@ -3,4 +3,4 @@ import type { InstallReferrer } from './types';
 export type { InstallReferrer } from './types';
 
 // Browsers have no install referrer.
-export const installReferrer = { getReferrer: async () => null } satisfies InstallReferrer;
+export const installReferrer: InstallReferrer = { getReferrer: async () => null };

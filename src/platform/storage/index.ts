@@ -3,8 +3,8 @@ import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
 
-export const secureStore = {
+export const secureStore: SecureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
-} satisfies SecureStore;
+};
