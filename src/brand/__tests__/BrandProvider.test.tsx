@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { httpClient, json } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
@@ -19,11 +20,14 @@ const ACME: Brand = {
 let service: BrandService;
 
 function Probe() {
-  service = useBrand();
+  const current = useBrand();
   const theme = useTheme();
+  useEffect(() => {
+    service = current;
+  });
   return (
     <Text testID="probe">
-      {service.brand.companyName}|{theme.primary}|{theme.glassBg}
+      {current.brand.companyName}|{theme.primary}|{theme.glassBg}
     </Text>
   );
 }
