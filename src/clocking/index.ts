@@ -1,0 +1,16 @@
+export { TagMismatchError } from './errors';
+export { formatTagUid, sameTagUid } from './uid';
+export { decodeUriRecord, findUriInNdef } from './ndef';
+export { parseSunUrl, nfcOrigin, SUN_PATH } from './sunUrl';
+export {
+  initNfc,
+  isNfcEnabled,
+  scanNfcTag,
+  scanNfcTagWithNdef,
+  withIsoDep,
+  stopNfc,
+  type TagScan,
+  type NdefScan,
+  type IsoDepTransceive,
+} from './nfc';
+export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, type GpsZoneCheck, type ZoneLike } from './gps';

@@ -1,0 +1,60 @@
+// Parsing by the WHATWG URL Standard: the global URL (Expo's runtime installs a conforming one).
+import { getApiBase } from '@/api';
+import type { SunReading } from '@/api';
+
+export const SUN_PATH = '/clock/nfc/sun';
+
+const SUN_FIELDS: readonly (readonly [keyof SunReading, number])[] = [
+  ['uid', 14],
+  ['ctr', 6],
+  ['cmac', 16],
+];
+
+const HEX = /^[0-9a-fA-F]+$/;
+
+function parse(text: unknown): URL | null {
+  if (typeof text !== 'string') return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The origin of an http(s) URL; other schemes and unparsable texts have none. */
+export function httpOrigin(text: unknown): string | null {
+  const url = parse(text);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
+  return url.origin;
+}
+
+/** The SUN reading of a tag URL of the expected portal, or null when the URL is anything else. */
+export function parseSunUrl(text: string, expectedOrigin: string): SunReading | null {
+  const url = parse(text);
+  if (!url) return null;
+  const origin = httpOrigin(text);
+  const expected = httpOrigin(expectedOrigin);
+  if (origin === null || expected === null || origin !== expected) return null;
+  if (url.pathname !== SUN_PATH) return null;
+  const pairs = [...url.searchParams];
+  if (pairs.length !== 3 || new Set(pairs.map(([key]) => key)).size !== 3) return null;
+  const reading: Partial<SunReading> = {};
+  for (const [key, length] of SUN_FIELDS) {
+    const values = url.searchParams.getAll(key);
+    if (values.length !== 1) return null;
+    const value = values[0];
+    if (value.length !== length || !HEX.test(value)) return null;
+    reading[key] = value;
+  }
+  return reading as SunReading;
+}
+
+/** Origin of the stored company base, or "" when none is stored or it does not parse. */
+export function nfcOrigin(): string {
+  const base = getApiBase();
+  if (!base) return '';
+  const url = parse(base);
+  // Opaque origins serialize as "null": not a portal address.
+  if (!url || url.origin === 'null') return '';
+  return url.origin;
+}

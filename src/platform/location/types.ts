@@ -1,0 +1,13 @@
+/** One position fix, decimal degrees; accuracy in metres when the platform knows it. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+}
+
+export interface LocationService {
+  /** Asks for the foreground permission; answers with its status ("granted", "denied", "undetermined"). */
+  requestForegroundPermission(): Promise<string>;
+  /** One current-position fix at high accuracy. */
+  getCurrentPosition(): Promise<PositionFix>;
+}
