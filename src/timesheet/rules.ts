@@ -92,6 +92,29 @@ export function showOvertimeButton(input: OvertimeButtonInput): boolean {
   return excess >= input.thresholdMinutes || hasOvertimeDecision(input);
 }
 
+export interface PendingOvertimeSettings {
+  mode: OvertimeMode | string;
+  thresholdMinutes: number;
+  /** The server speaks the quota protocol (it sent the cap setting). */
+  quotaSupported: boolean;
+}
+
+/** The amber mark of a day row: an overtime decision is still to be taken. */
+export function hasPendingOvertime(
+  day: DayFigures & OvertimeRecord & { anomalyType?: string | null; originalAnomalyType?: string | null },
+  settings: PendingOvertimeSettings,
+): boolean {
+  const { mode, thresholdMinutes } = settings;
+  if (!settings.quotaSupported) {
+    const d = day.totalMinutes - day.expectedMinutes;
+    return mode === 'MANUAL' && d > 0 && d >= thresholdMinutes && !day.overtimeJustification;
+  }
+  const noShift = isNoShiftDay(day);
+  if (noShift) return mode !== 'DISABLED' && day.overtimeMinutes == null && day.totalMinutes > 0;
+  const excess = overtimeExcessMinutes(day);
+  return mode === 'MANUAL' && excess > 0 && excess >= thresholdMinutes && !hasOvertimeDecision(day);
+}
+
 export interface QuotaPrefillInput extends DayFigures {
   capEnabled: boolean;
   noShift: boolean;

@@ -1,7 +1,9 @@
+import type { TimesheetDay } from '@/api';
 import { fmtMinutes } from '../format';
 import {
   OVERTIME_QUOTA_HARD_MAX,
   hasOvertimeDecision,
+  hasPendingOvertime,
   isNoShiftDay,
   maxOvertimeQuota,
   ordinaryMinutes,
@@ -168,5 +170,44 @@ describe('validateOvertimeQuota', () => {
   it('gives a plain 0 for a typed -0', () => {
     const check = validateOvertimeQuota({ ...capped, hours: '-0', minutes: '0' });
     expect(check.ok && Object.is(check.quota, 0)).toBe(true);
+  });
+});
+
+describe('hasPendingOvertime', () => {
+  // An api day record goes in as it is; absent fields count as null.
+  const row: TimesheetDay = {
+    id: 't1',
+    date: '2025-03-03',
+    status: 'OK',
+    clockIn: null,
+    clockOut: null,
+    totalMinutes: 500,
+    expectedMinutes: 480,
+    anomalyType: null,
+    wasCorrected: false,
+    correctionNote: null,
+    correctedBy: null,
+    correctedAt: null,
+  };
+  const quota = { mode: 'MANUAL', thresholdMinutes: 15, quotaSupported: true };
+  const legacy = { ...quota, quotaSupported: false };
+  const noShift = { anomalyType: 'NO_SHIFT', expectedMinutes: 0, totalMinutes: 60 };
+
+  it.each`
+    name                                               | changes                                        | settings                              | pending
+    ${'manual, excess over threshold, undecided'}      | ${{}}                                          | ${quota}                              | ${true}
+    ${'manual, excess under threshold'}                | ${{ totalMinutes: 490 }}                       | ${quota}                              | ${false}
+    ${'manual, decided with quota 0'}                  | ${{ overtimeMinutes: 0 }}                      | ${quota}                              | ${false}
+    ${'automatic, shift day never pending'}            | ${{}}                                          | ${{ ...quota, mode: 'AUTOMATIC' }}    | ${false}
+    ${'automatic, no-shift day without quota'}         | ${noShift}                                     | ${{ ...quota, mode: 'AUTOMATIC' }}    | ${true}
+    ${'no-shift day with a recorded quota'}            | ${{ ...noShift, overtimeMinutes: 60 }}         | ${quota}                              | ${false}
+    ${'no-shift day, disabled'}                        | ${noShift}                                     | ${{ ...quota, mode: 'DISABLED' }}     | ${false}
+    ${'outside-shift figure 0 wins over the difference'} | ${{ outsideShiftMinutes: 0 }}                | ${quota}                              | ${false}
+    ${'legacy: difference over threshold'}             | ${{ outsideShiftMinutes: 0 }}                  | ${legacy}                             | ${true}
+    ${'legacy: justification recorded'}                | ${{ overtimeJustification: 'STRAORDINARIO' }}  | ${legacy}                             | ${false}
+    ${'legacy: quota alone does not count'}            | ${{ overtimeMinutes: 0 }}                      | ${legacy}                             | ${true}
+    ${'legacy: automatic'}                             | ${{}}                                          | ${{ ...legacy, mode: 'AUTOMATIC' }}   | ${false}
+  `('$name', ({ changes, settings, pending }) => {
+    expect(hasPendingOvertime({ ...row, ...changes }, settings)).toBe(pending);
   });
 });
