@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getApiBase } from '@/api';
+import { browser } from '@/platform/browser';
+import { opened } from '@/platform/browser/fake';
+import { dialogs } from '@/platform/dialogs/fake';
+import { httpClient, json } from '@/platform/http/fake';
+import { lastNavigation, navigations } from '@/platform/navigation/fake';
+import { secureStore } from '@/platform/storage/fake';
+import { bodyOf, createFakeSession, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { LoginScreen } from '../LoginScreen';
+
+const USER = {
+  role: 'EMPLOYEE',
+  employeeId: 'emp-1',
+  firstName: 'Mario',
+  lastName: 'Rossi',
+  inactivityLogoutEnabled: true,
+  mustChangePassword: false,
+  passwordExpired: false,
+};
+
+function loginAnswers(user: Record<string, unknown> = USER) {
+  httpClient.respondWith((req) =>
+    req.url.endsWith('/api/mobile/auth') ? json(200, { token: 'tok-1', user }) : json(404, {}),
+  );
+}
+
+// The brand service fetches the brand on its own; only the login calls matter here.
+const authRequests = () => httpClient.requests.filter((r) => r.url.endsWith('/api/mobile/auth'));
+
+async function typeAndLogin(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+}
+
+beforeEach(async () => {
+  await resetPlatformFakes();
+  await selectCompany('https://acme.example');
+});
+
+describe('LoginScreen', () => {
+  it('sends the e-mail trimmed in lower case and the password as typed, then goes home', async () => {
+    loginAnswers();
+    const session = createFakeSession();
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('  Mario.Rossi@ACME.it ', ' segreto ');
+
+    const [sent] = authRequests();
+    expect(sent.url).toBe('https://acme.example/api/mobile/auth');
+    expect(sent.method).toBe('POST');
+    expect(bodyOf(sent)).toEqual({ email: 'mario.rossi@acme.it', password: ' segreto ' });
+    expect(secureStore.data.get('hr_token')).toBe('tok-1');
+    expect(session.startSession).toHaveBeenCalledWith(true);
+    expect(session.checkConsent).toHaveBeenCalledWith('emp-1');
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/clock' });
+    expect(dialogs.alerts).toHaveLength(0);
+  });
+
+  it('sends an administrator without employee record to the portal tab', async () => {
+    loginAnswers({ ...USER, role: 'ADMIN', employeeId: null, inactivityLogoutEnabled: false });
+    const session = createFakeSession();
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('admin@acme.it', 'pw');
+    expect(session.startSession).toHaveBeenCalledWith(false);
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/portal' });
+  });
+
+  it.each([
+    { name: 'both flags', must: true, expired: true, params: undefined },
+    { name: 'must change only', must: true, expired: false, params: undefined },
+    { name: 'expired only', must: false, expired: true, params: { reason: 'expired' } },
+  ])('with $name goes to change-password without a consent check', async ({ must, expired, params }) => {
+    loginAnswers({ ...USER, mustChangePassword: must, passwordExpired: expired });
+    const session = createFakeSession();
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('a@b.it', 'pw');
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/change-password', ...(params ? { params } : {}) });
+    expect(session.startSession).toHaveBeenCalled();
+    expect(session.checkConsent).not.toHaveBeenCalled();
+  });
+
+  it('a failing consent check does not stop the login', async () => {
+    loginAnswers();
+    const session = createFakeSession();
+    session.checkConsent.mockRejectedValue(new Error('offline'));
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('a@b.it', 'pw');
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/clock' });
+    expect(dialogs.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'empty fields', email: '', password: '' },
+    { name: 'a spaces-only password', email: 'a@b.it', password: '   ' },
+    { name: 'a spaces-only e-mail', email: '   ', password: 'pw' },
+  ])('refuses $name before sending', async ({ email, password }) => {
+    await renderWithProviders(<LoginScreen />);
+    await typeAndLogin(email, password);
+    expect(dialogs.last()).toMatchObject({ title: 'Attenzione', message: 'Inserisci email e password' });
+    expect(authRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a wrong password', answer: () => json(401, { error: 'Email o password errati' }), message: 'Email o password errati' },
+    { name: 'a server error', answer: () => json(500, {}), message: 'Errore 500' },
+    {
+      name: 'a failure without message',
+      answer: () => {
+        throw new Error('');
+      },
+      message: 'Credenziali non valide',
+    },
+  ])('shows "Accesso negato" for $name and keeps what was typed', async ({ answer, message }) => {
+    httpClient.respondWith(answer);
+    const session = createFakeSession();
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('mario@acme.it', 'sbagliata');
+
+    expect(dialogs.last()).toMatchObject({ title: 'Accesso negato', message });
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('mario@acme.it');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('sbagliata');
+    expect(screen.getByRole('button', { name: 'Accedi' })).toBeEnabled();
+    expect(session.startSession).not.toHaveBeenCalled();
+    expect(navigations).toHaveLength(0);
+    expect(secureStore.data.has('hr_token')).toBe(false);
+  });
+
+  it('the keyboard "go" in the password field logs in; the button is busy meanwhile and a second "go" sends nothing', async () => {
+    let answer: (v: ReturnType<typeof json>) => void = () => {};
+    httpClient.respondWith((req) =>
+      req.url.endsWith('/api/mobile/auth') ? new Promise((resolve) => (answer = resolve)) : json(404, {}),
+    );
+    await renderWithProviders(<LoginScreen />);
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.it');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(authRequests()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Accedi' })).toBeDisabled();
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    await act(async () => answer(json(200, { token: 't', user: USER })));
+    expect(lastNavigation()?.route).toBe('/(tabs)/clock');
+  });
+
+  it('shows the password field as a masked field and the e-mail field with the e-mail keyboard', async () => {
+    await renderWithProviders(<LoginScreen />);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+  });
+
+  describe('notices', () => {
+    it.each([
+      { name: 'session-expired', text: "Sessione non più valida. Effettua di nuovo l'accesso." },
+      { name: 'inactivity-timeout', text: "Sessione scaduta per inattività. Effettua di nuovo l'accesso." },
+      { name: 'app-lock-reset', text: 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.' },
+    ])('$name shows its notice above the heading, and keeps it after a failed login', async ({ name, text }) => {
+      httpClient.respondWith(() => json(401, { error: 'no' }));
+      await renderWithProviders(<LoginScreen notice={name} />);
+      const all = screen.getAllByText(/./).map((node) => node.props.children);
+      expect(all.indexOf(text)).toBeGreaterThanOrEqual(0);
+      expect(all.indexOf(text)).toBeLessThan(all.indexOf('Accedi'));
+      await typeAndLogin('a@b.it', 'x');
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    });
+
+    it('shows no box for an unknown notice', async () => {
+      await renderWithProviders(<LoginScreen notice="auto-detect-failed" />);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+
+  it('shows the company name of the stored brand', async () => {
+    await secureStore.setItem(
+      'brand_config_mobile',
+      JSON.stringify({ companyName: 'Acme S.p.A.', primary: '#123456', primaryDark: '#000000', headerBg: '#111111', headerBg2: '#222222' }),
+    );
+    await renderWithProviders(<LoginScreen />);
+    expect(await screen.findByText('Acme S.p.A.')).toBeOnTheScreen();
+    expect(screen.getByText('Bentornato')).toBeOnTheScreen();
+  });
+
+  describe('forgotten password', () => {
+    it('opens the portal page in the in-app browser', async () => {
+      await renderWithProviders(<LoginScreen />);
+      await fireEvent.press(screen.getByText('Password dimenticata?'));
+      expect(opened).toEqual([{ how: 'inApp', url: 'https://acme.example/forgot-password' }]);
+    });
+
+    it('does nothing without a company and stays quiet when the browser fails', async () => {
+      const spy = jest.spyOn(browser, 'openInApp').mockRejectedValueOnce(new Error('no browser'));
+      await renderWithProviders(<LoginScreen />);
+      await fireEvent.press(screen.getByText('Password dimenticata?'));
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(dialogs.alerts).toHaveLength(0);
+      spy.mockRestore();
+
+      await resetPlatformFakes();
+      await fireEvent.press(screen.getByText('Password dimenticata?'));
+      expect(opened).toHaveLength(0);
+    });
+  });
+
+  it('"Cambia azienda" forgets the company and the token before opening company selection', async () => {
+    await secureStore.setItem('hr_token', 'old');
+    await secureStore.setItem('app_min_version_known', 'set');
+    await renderWithProviders(<LoginScreen />);
+    await fireEvent.press(screen.getByText('Cambia azienda'));
+
+    expect(getApiBase()).toBeNull();
+    expect([...secureStore.data.keys()].filter((k) => k !== 'brand_config_mobile')).toEqual([]);
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/select-company' });
+  });
+});
