@@ -3,5 +3,26 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'android/*'],
+  },
+  {
+    // `fc.property(...)` is fast-check's documented idiom, not a mistaken default import.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    // Logic reaches the phone only through src/platform; screens and components may use the libraries.
+    files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['expo', 'expo-*', '@expo/*', 'react-native', 'react-native-*', '@react-native/*'], message: 'Use a facility from @/platform.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

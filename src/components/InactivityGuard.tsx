@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { appState } from '@/platform/appstate';
 import { clock } from '@/platform/clock';
@@ -12,9 +12,7 @@ interface Props {
 }
 
 export function InactivityGuard({ onTimeout, enabled, children }: Props) {
-  const timerRef = useRef<InactivityTimer | null>(null);
-  if (timerRef.current === null) timerRef.current = new InactivityTimer({ clock, appState });
-  const timer = timerRef.current;
+  const [timer] = useState(() => new InactivityTimer({ clock, appState }));
   const on = isIdleLogoutOn(enabled);
 
   useEffect(() => {
@@ -23,11 +21,11 @@ export function InactivityGuard({ onTimeout, enabled, children }: Props) {
 
   useEffect(() => () => timer.stop(), [timer]);
 
-  const reset = useRef(() => timer.reset()).current;
-  const touchStart = useRef(() => {
+  const reset = useCallback(() => timer.reset(), [timer]);
+  const touchStart = useCallback(() => {
     timer.reset();
     return false;
-  }).current;
+  }, [timer]);
 
   return (
     <InactivityResetContext.Provider value={reset}>

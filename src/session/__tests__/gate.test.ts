@@ -1,4 +1,4 @@
-import { saveToken, setApiBase, initApiBase, setLastActivityAt, getToken } from '@/api/settings';
+import { saveToken, initApiBase, setLastActivityAt, getToken } from '@/api/settings';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { httpClient, json, never } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';

@@ -9,7 +9,9 @@ import { secureStore } from '@/platform/storage/fake';
 import { TabsLayout } from '../TabsLayout';
 
 function screenFor(name: string) {
-  return () => <Text>{`screen:${name}`}</Text>;
+  const Screen = () => <Text>{`screen:${name}`}</Text>;
+  Screen.displayName = `Screen(${name})`;
+  return Screen;
 }
 
 const routes = {
