@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import Index from '@/app/index';
 
 it('the start route replaces itself with the login route', async () => {
-  const router = await renderRouter({ index: Index, login: () => <Text>login screen</Text> }, { initialUrl: '/' });
+  // the path helpers sit on the returned promise itself
+  const router = renderRouter({ index: Index, login: () => <Text>login screen</Text> }, { initialUrl: '/' });
+  await router;
   expect(await screen.findByText('login screen')).toBeOnTheScreen();
   expect(router.getPathname()).toBe('/login');
 });
