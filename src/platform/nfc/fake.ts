@@ -120,6 +120,11 @@ export class FakeNfc implements NfcFacility {
     this.tag = null;
   }
 
+  /** The tag leaves between the request and the read: the next read gives nothing. */
+  loseTagOnNextRead() {
+    this.failures.set('loseTag', new Error('lost'));
+  }
+
   /** True while a request waits for a tag. */
   get isWaiting(): boolean {
     return this.waiting !== null;
@@ -191,6 +196,7 @@ export class FakeNfc implements NfcFacility {
 
   async getTag(): Promise<NfcTagRecord | null> {
     this.takeFailure('getTag');
+    if (this.failures.delete('loseTag')) this.tag = null;
     if (!this.held || !this.tag) return null;
     const { record, card } = this.tag;
     if (!card) return record;
