@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { linearGradient } from './gradient';
 
 interface Props {
   /** Light end of the gradient. */
@@ -22,7 +23,7 @@ export function BrandMark({ from, to, size = 64 }: Props) {
           borderRadius: size * 0.28,
           // solid fallback where gradients are not drawn
           backgroundColor: to,
-          experimental_backgroundImage: `linear-gradient(135deg, ${from}, ${to})`,
+          ...linearGradient(135, from, to),
         },
       ]}
     >

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { linearGradient } from './gradient';
 
 interface Props {
   label: string;
@@ -30,7 +31,7 @@ export function SubmitButton({ label, onPress, colour, gradientTo, busy = false,
         solid
           ? {
               backgroundColor: colour,
-              ...(gradientTo ? { experimental_backgroundImage: `linear-gradient(90deg, ${colour}, ${gradientTo})` } : {}),
+              ...(gradientTo ? linearGradient(90, colour, gradientTo) : {}),
             }
           : { borderColor: colour, borderWidth: 1, backgroundColor: 'transparent' },
         inert && styles.faded,
