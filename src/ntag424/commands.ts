@@ -200,11 +200,12 @@ export async function changeKey(
   }
 
   const delta = xor(newKey, oldKey);
-  const data = concat(delta, [keyVersion], crc32nk(newKey));
+  const crc = crc32nk(newKey);
+  const data = concat(delta, [keyVersion], crc);
   try {
     await sendFull(transceive, session, 'ChangeKey', INS_CHANGE_KEY, header, data);
   } finally {
-    wipe(delta, data);
+    wipe(delta, crc, data);
   }
   return { sessionClosed: false };
 }
