@@ -11,3 +11,5 @@ jest.mock('@/platform/referrer', () => jest.requireActual('@/platform/referrer/f
 jest.mock('@/platform/browser', () => jest.requireActual('@/platform/browser/fake'));
 jest.mock('@/platform/backbutton', () => jest.requireActual('@/platform/backbutton/fake'));
 jest.mock('@/platform/navigation', () => jest.requireActual('@/platform/navigation/fake'));
+jest.mock('@/platform/aes', () => jest.requireActual('@/platform/aes/fake'));
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/fake'));
