@@ -4,7 +4,7 @@ export const PLACEHOLDER_COLOUR = 'rgba(255,255,255,0.35)';
 
 export const formStyles = StyleSheet.create({
   screen: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { color: '#ffffff', fontSize: 26, fontWeight: '800', textAlign: 'center' },
   subtitle: { color: 'rgba(255,255,255,0.6)', fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 22 },
   card: { padding: 20 },
