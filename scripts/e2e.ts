@@ -1,0 +1,65 @@
+// End-to-end run: builds the web app for a free local port, starts the portal simulator there
+// with fault control, runs Playwright against it in Debian's Chromium, and stops the simulator.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { ensureWebBuild } from './web-build';
+
+const root = join(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPortal(origin: string, child: ChildProcess, timeoutMs = 60000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('the portal simulator exited early');
+    try {
+      const res = await fetch(`${origin}/api/brand?scope=mobile`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the portal simulator did not start');
+}
+
+async function main() {
+  const port = Number(process.env.E2E_PORT) || (await freePort());
+  const origin = `http://localhost:${port}`;
+  ensureWebBuild(origin);
+
+  const portal = spawn('npx', ['tsx', join(root, 'sim', 'portal', 'main.ts'), '--port', String(port), '--faults'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORTAL_FAULTS: '1' },
+  });
+  let code = 1;
+  try {
+    await waitForPortal(origin, portal);
+    const result = spawnSync('npx', ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: origin },
+    });
+    code = result.status ?? 1;
+  } finally {
+    portal.kill('SIGTERM');
+  }
+  process.exit(code);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
