@@ -1,0 +1,30 @@
+// Brand record (also the domain probe) and the minimum app version.
+import { plainGet, noBody } from '../body';
+import type { Ctx, Route } from '../router';
+import type { CompanySettings } from '../state';
+import { readQuery } from '../validate';
+import { badRequest } from '../http';
+
+function brand(ctx: Ctx) {
+  noBody(ctx);
+  const q = readQuery(ctx.query, { required: ['scope'] });
+  if (q.scope !== 'mobile') throw badRequest('Parametro scope non valido: atteso "mobile"');
+  return { ...ctx.portal.data.brand };
+}
+
+export function versionRecord(s: CompanySettings): Record<string, unknown> {
+  const record: Record<string, unknown> = { minVersion: s.minVersion, directDownloadEnabled: s.directDownloadEnabled };
+  if (s.storeUrl) record.storeUrl = s.storeUrl;
+  if (s.directDownloadUrl) record.directDownloadUrl = s.directDownloadUrl;
+  return record;
+}
+
+function appVersion(ctx: Ctx) {
+  plainGet(ctx);
+  return versionRecord(ctx.portal.data.settings);
+}
+
+export const brandRoutes: Route[] = [
+  { method: 'GET', path: '/api/brand', handler: brand },
+  { method: 'GET', path: '/api/app-version', handler: appVersion },
+];

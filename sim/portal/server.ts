@@ -1,0 +1,153 @@
+// The simulated company portal: JSON API, portal pages, test controls and the app's web build.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { authRoutes } from './areas/auth';
+import { brandRoutes, versionRecord } from './areas/brand';
+import { clockRoutes } from './areas/clock';
+import { documentRoutes } from './areas/documents';
+import { faultRoutes, SIM_PREFIX } from './areas/faults';
+import { leaveRoutes } from './areas/leave';
+import { nfcRoutes } from './areas/nfc';
+import { servePage } from './areas/pages';
+import { pushRoutes } from './areas/push';
+import { shiftRoutes } from './areas/shifts';
+import { serveStatic } from './areas/static';
+import { teamRoutes } from './areas/team';
+import { timesheetRoutes } from './areas/timesheet';
+import { HttpError, parseQuery, readBody, sendError, sendJson, sendText } from './http';
+import { Portal, type PortalOptions } from './portal';
+import { Router, type Ctx } from './router';
+import { isVersionBelow } from './time';
+
+const api = new Router().addAll([
+  ...authRoutes, ...brandRoutes, ...pushRoutes, ...clockRoutes, ...nfcRoutes, ...timesheetRoutes,
+  ...leaveRoutes, ...teamRoutes, ...shiftRoutes, ...documentRoutes,
+]);
+const sim = new Router().addAll(faultRoutes);
+
+// The version gate spares the calls an outdated app needs to learn that it is outdated.
+const VERSION_FREE = new Set(['/api/app-version', '/api/brand']);
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-App-Version, ngrok-skip-browser-warning',
+  'Access-Control-Max-Age': '600',
+};
+
+export interface RunningPortal {
+  portal: Portal;
+  server: Server;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function originOf(req: IncomingMessage, portal: Portal): string {
+  if (portal.fixedOrigin) return portal.fixedOrigin.replace(/\/+$/, '');
+  const host = req.headers.host ?? 'localhost';
+  return `http://${host}`;
+}
+
+function versionGate(ctx: Ctx): void {
+  if (VERSION_FREE.has(ctx.path)) return;
+  const min = ctx.portal.data.settings.minVersion;
+  const version = ctx.req.headers['x-app-version'];
+  if (!min || min.trim() === '' || typeof version !== 'string' || version === '') return;
+  if (isVersionBelow(version, min)) {
+    throw new HttpError(426, 'Versione dell\'app non più supportata: aggiorna per continuare', {
+      code: 'APP_UPDATE_REQUIRED',
+      ...versionRecord(ctx.portal.data.settings),
+    });
+  }
+}
+
+async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
+  const { portal, path } = ctx;
+  if (path === SIM_PREFIX || path.startsWith(`${SIM_PREFIX}/`)) {
+    if (!portal.faultsEnabled) throw new HttpError(404, 'Risorsa non trovata');
+    const hit = sim.match(ctx.method, path);
+    if (!hit) throw new HttpError(404, 'Controllo di test sconosciuto');
+    ctx.params = hit.params;
+    const result = await hit.handler(ctx);
+    if (result !== undefined) sendJson(ctx.res, 200, result);
+    return;
+  }
+
+  const fault = portal.faultsEnabled ? portal.takeFault(ctx.method, path) : null;
+  if (fault?.hang) {
+    // Never answered; the socket is closed when the server stops.
+    hanging.add(ctx.res);
+    ctx.res.on('close', () => hanging.delete(ctx.res));
+    return;
+  }
+  if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault?.status !== undefined) {
+    sendText(ctx.res, fault.status, fault.body ?? '', fault.contentType ?? 'application/json; charset=utf-8');
+    return;
+  }
+
+  if (path.startsWith('/api/') || path === '/api') {
+    versionGate(ctx);
+    const hit = api.match(ctx.method, path);
+    if (!hit) throw new HttpError(404, 'Endpoint non trovato');
+    ctx.params = hit.params;
+    const result = await hit.handler(ctx);
+    if (result !== undefined) sendJson(ctx.res, 200, result);
+    return;
+  }
+  if (servePage(ctx)) return;
+  await serveStatic(ctx);
+}
+
+export function createPortalServer(options: PortalOptions = {}): { portal: Portal; server: Server } {
+  const portal = new Portal(options);
+  const hanging = new Set<ServerResponse>();
+  const server = createServer((req, res) => {
+    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    void (async () => {
+      try {
+        const url = new URL(req.url ?? '/', 'http://portal.invalid');
+        const rawBody = await readBody(req);
+        const ctx: Ctx = {
+          req, res, method: req.method ?? 'GET', path: url.pathname, query: parseQuery(url.search),
+          params: {}, rawBody, origin: originOf(req, portal), portal,
+        };
+        await dispatch(ctx, hanging);
+      } catch (err) {
+        sendError(res, err);
+      }
+    })();
+  });
+  server.on('close', () => {
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  });
+  return { portal, server };
+}
+
+export async function startPortal(options: PortalOptions & { port?: number; host?: string } = {}): Promise<RunningPortal> {
+  const { portal, server } = createPortalServer(options);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : 'localhost';
+  return {
+    portal,
+    server,
+    port,
+    url: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
