@@ -13,3 +13,5 @@ jest.mock('@/platform/backbutton', () => jest.requireActual('@/platform/backbutt
 jest.mock('@/platform/navigation', () => jest.requireActual('@/platform/navigation/fake'));
 jest.mock('@/platform/aes', () => jest.requireActual('@/platform/aes/fake'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/fake'));
+jest.mock('@/platform/nfc', () => jest.requireActual('@/platform/nfc/fake'));
+jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));

@@ -48,7 +48,12 @@ export function AuthGate({ children, deps }: Props) {
   }, [gate]);
 
   const session = useMemo<SessionService>(
-    () => ({ startSession: gate.startSession, endSession: gate.endSession, checkConsent: gate.checkConsent }),
+    () => ({
+      startSession: gate.startSession,
+      endSession: gate.endSession,
+      checkConsent: gate.checkConsent,
+      registerPush: gate.registerPush,
+    }),
     [gate],
   );
 

@@ -5,12 +5,15 @@ export interface SessionService {
   startSession(inactivityLogoutEnabled?: boolean): void;
   endSession(): void;
   checkConsent(employeeId: string | number | null | undefined): Promise<void>;
+  /** Starts push registration; not waited for, never fails. */
+  registerPush(): void;
 }
 
 const noop: SessionService = {
   startSession() {},
   endSession() {},
   async checkConsent() {},
+  registerPush() {},
 };
 
 export const SessionContext = createContext<SessionService>(noop);

@@ -134,6 +134,10 @@ export class Gate {
     this.set({ sessionActive: true });
   };
 
+  registerPush = () => {
+    void this.deps.push.registerForPushNotificationsAsync().catch(() => {});
+  };
+
   endSession = () => {
     this.set({ sessionActive: false });
   };
@@ -195,7 +199,7 @@ export class Gate {
       const { user } = (await apiGetMe()) as { user: User };
       const idle = user.inactivityLogoutEnabled;
       this.set({ idleLogoutEnabled: !(idle === false || idle === null) });
-      void this.deps.push.registerForPushNotificationsAsync().catch(() => {});
+      this.registerPush();
       if (idle === true) {
         let last: number | null = null;
         try {

@@ -24,6 +24,7 @@ export function createFakeSession(): FakeSession {
     startSession: jest.fn<void, [boolean?]>(),
     endSession: jest.fn<void, []>(),
     checkConsent: jest.fn<Promise<void>, Parameters<SessionService['checkConsent']>>(async () => {}),
+    registerPush: jest.fn<void, []>(),
   };
 }
 

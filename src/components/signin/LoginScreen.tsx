@@ -56,6 +56,7 @@ export function LoginScreen({ notice }: Props) {
       session.startSession(
         typeof user.inactivityLogoutEnabled === 'boolean' ? user.inactivityLogoutEnabled : undefined,
       );
+      session.registerPush();
       const change = passwordChangeTarget(user);
       if (change) {
         navigator.replace(change.route, change.params);

@@ -77,6 +77,7 @@ describe('LoginScreen', () => {
     await typeAndLogin('a@b.it', 'pw');
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/change-password', ...(params ? { params } : {}) });
     expect(session.startSession).toHaveBeenCalled();
+    expect(session.registerPush).toHaveBeenCalledTimes(1);
     expect(session.checkConsent).not.toHaveBeenCalled();
   });
 
