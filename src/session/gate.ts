@@ -17,6 +17,7 @@ import { INACTIVITY_TIMEOUT_MS } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
 import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
+import { passwordChangeTarget } from './signin/passwordRules';
 import type {
   AppLockControl,
   PushRegistration,
@@ -213,9 +214,9 @@ export class Gate {
         }
       }
       this.set({ sessionActive: true });
-      if (user.mustChangePassword === true || user.passwordExpired === true) {
-        const expiredOnly = user.passwordExpired === true && user.mustChangePassword !== true;
-        navigator.replace(expiredOnly ? '/change-password?reason=expired' : '/change-password');
+      const change = passwordChangeTarget(user);
+      if (change) {
+        navigator.replace(change.route, change.params);
         return;
       }
       await this.checkConsent(user.employeeId);

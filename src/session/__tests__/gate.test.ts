@@ -103,7 +103,7 @@ describe('start-up with a stored token', () => {
   it.each([
     { name: 'both flags', user: { mustChangePassword: true, passwordExpired: true }, route: '/change-password' },
     { name: 'must change only', user: { mustChangePassword: true, passwordExpired: false }, route: '/change-password' },
-    { name: 'expired only', user: { passwordExpired: true }, route: '/change-password?reason=expired' },
+    { name: 'expired only', user: { passwordExpired: true }, route: '/change-password {"reason":"expired"}' },
     { name: 'employee', user: {}, route: '/(tabs)/clock' },
     { name: 'administrator without employee', user: { role: 'ADMIN', employeeId: null }, route: '/(tabs)/portal' },
     { name: 'super admin with employee', user: { role: 'SUPER_ADMIN', employeeId: 'e9' }, route: '/(tabs)/clock' },
