@@ -36,6 +36,8 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
 
 async function main() {
   const args = parseArgs(process.argv.slice(2), process.env);
+  // The company's days and shift times are local to its own zone, not to the machine running the demo.
+  process.env.TZ = process.env.PORTAL_TZ || 'Europe/Rome';
   const running = await startPortal({
     port: args.port,
     host: args.host,
@@ -50,6 +52,7 @@ async function main() {
     '',
     `  ${portal.data.brand.companyName} — portale simulato`,
     `  Indirizzo:        ${base}`,
+    `  Fuso orario:      ${process.env.TZ}`,
     `  App web:          ${args.dist ? `${base}/  (da ${args.dist})` : 'nessuna build web (npx expo export --platform web)'}`,
     `  Controlli di test: ${portal.faultsEnabled ? `attivi su ${base}/__sim` : 'disattivi (avvia con --faults)'}`,
     '',

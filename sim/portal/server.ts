@@ -81,7 +81,8 @@ async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
     ctx.res.on('close', () => hanging.delete(ctx.res));
     return;
   }
-  if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  // Unref'd: a delayed answer must not keep a stopped simulator's process alive.
+  if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs).unref());
   if (fault?.status !== undefined) {
     sendText(ctx.res, fault.status, fault.body ?? '', fault.contentType ?? 'application/json; charset=utf-8');
     return;

@@ -1,5 +1,5 @@
 // Sign-in, the signed-in user, password change and the bearer tokens behind them.
-import { jsonBody, plainGet } from '../body';
+import { jsonBody, noQuery, plainGet } from '../body';
 import { badRequest, forbidden, HttpError } from '../http';
 import { checkPassword, hashPassword, newToken, tokenDigest } from '../passwords';
 import type { Ctx, Route } from '../router';
@@ -65,6 +65,7 @@ export function revokeSessions(ctx: Ctx, accountId?: string): number {
 }
 
 function login(ctx: Ctx) {
+  noQuery(ctx);
   const body = readRecord(jsonBody(ctx), { email: str(), password: str() });
   const account = ctx.portal.data.accounts.find((a) => a.email === body.email);
   // Same answer for an unknown e-mail and a wrong password.
@@ -78,12 +79,14 @@ function login(ctx: Ctx) {
 }
 
 function me(ctx: Ctx) {
+  const account = requireAccount(ctx);
   plainGet(ctx);
-  return { user: userRecord(requireAccount(ctx)) };
+  return { user: userRecord(account) };
 }
 
 function changePassword(ctx: Ctx) {
   const account = requireAccount(ctx);
+  noQuery(ctx);
   const body = readRecord(jsonBody(ctx), { currentPassword: str(), newPassword: str() });
   if (!checkPassword(body.currentPassword, account.salt, account.passwordHash)) {
     throw badRequest('La password attuale non è corretta');

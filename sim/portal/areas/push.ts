@@ -26,16 +26,16 @@ function unregisterPush(ctx: Ctx) {
 }
 
 function getConsent(ctx: Ctx) {
-  plainGet(ctx);
   const account = requireAccount(ctx);
+  plainGet(ctx);
   const { consentType, consentText } = ctx.portal.data.settings;
   // Accounts without an employee record clock nowhere, so nothing is asked of them.
   return { accepted: account.employeeId === null || account.consentAccepted, text: consentText, consentType };
 }
 
 function acceptConsent(ctx: Ctx) {
-  noQuery(ctx);
   const account = requireAccount(ctx);
+  noQuery(ctx);
   const { consentType } = readRecord(jsonBody(ctx), { consentType: str() });
   if (consentType !== ctx.portal.data.settings.consentType) {
     throw badRequest(`Tipo di consenso sconosciuto: ${consentType}`);
@@ -45,8 +45,8 @@ function acceptConsent(ctx: Ctx) {
 }
 
 function notifications(ctx: Ctx) {
-  noBody(ctx);
   const account = requireAccount(ctx);
+  noBody(ctx);
   const q = readQuery(ctx.query, { required: ['limit'] });
   const limit = Number(q.limit);
   if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw badRequest('Parametro limit non valido (1-100)');
@@ -62,8 +62,8 @@ function notifications(ctx: Ctx) {
 }
 
 function markAllRead(ctx: Ctx) {
-  plainGet(ctx);
   const account = requireAccount(ctx);
+  plainGet(ctx);
   for (const n of ctx.portal.data.notifications) if (n.accountId === account.id) n.read = true;
   return { ok: true };
 }
