@@ -1,0 +1,97 @@
+/** @jest-environment node */
+import { TestPortal } from '../testing';
+
+describe('fault control off', () => {
+  let sim: TestPortal;
+  beforeAll(async () => {
+    sim = await TestPortal.start();
+  });
+  afterAll(() => sim.close());
+
+  it.each([
+    { name: 'reset', method: 'POST', path: '/__sim/reset' },
+    { name: 'faults', method: 'POST', path: '/__sim/faults' },
+    { name: 'clock', method: 'POST', path: '/__sim/clock' },
+    { name: 'state', method: 'GET', path: '/__sim/state' },
+  ])('has no $name control (404)', async ({ method, path }) => {
+    const answer = await sim.call(method, path, { body: { path: '/api/clock', status: 500 } });
+    expect(answer.status).toBe(404);
+    expect(sim.portal.faults).toEqual([]);
+  });
+});
+
+describe('fault control on', () => {
+  let sim: TestPortal;
+  let token: string;
+  beforeAll(async () => {
+    sim = await TestPortal.start({ faults: true });
+  });
+  afterAll(() => sim.close());
+  beforeEach(async () => {
+    sim.portal.reset();
+    token = await sim.login('mario.rossi');
+  });
+  const arm = (body: object) => sim.call('POST', '/__sim/faults', { body });
+
+  it('fails the next N answers of a path with an HTML 500, then answers normally', async () => {
+    expect((await arm({ path: '/api/clock', preset: 'html500', count: 2 })).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const answer = await sim.call('GET', '/api/clock', { token });
+      expect(answer.status).toBe(500);
+      expect(answer.headers['content-type']).toMatch(/text\/html/);
+      expect(answer.text).toMatch(/<html>/);
+    }
+    expect((await sim.call('GET', '/api/clock', { token })).status).toBe(200);
+  });
+
+  it('answers 426 "APP_UPDATE_REQUIRED" with the version record', async () => {
+    await arm({ path: '/api/mobile/auth', method: 'GET', preset: 'update-required' });
+    const answer = await sim.call('GET', '/api/mobile/auth', { token });
+    expect(answer.status).toBe(426);
+    expect(answer.body).toMatchObject({ code: 'APP_UPDATE_REQUIRED', minVersion: '1.0.0', directDownloadEnabled: false });
+    // Only GET was armed: the login still works.
+    expect((await sim.call('POST', '/api/mobile/auth', { body: { email: 'x@y.it', password: 'x' } })).status).toBe(401);
+  });
+
+  it('matches a path prefix and a custom status and body', async () => {
+    await arm({ path: '/api/timesheets*', status: 503, body: '{"error":"Manutenzione"}' });
+    const answer = await sim.call('GET', '/api/timesheets/manual-justification-options', { token });
+    expect(answer).toMatchObject({ status: 503, body: { error: 'Manutenzione' } });
+  });
+
+  it('delays an answer', async () => {
+    await arm({ path: '/api/geozones', delayMs: 150 });
+    const started = Date.now();
+    const answer = await sim.call('GET', '/api/geozones', { token });
+    expect(answer.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('never answers a hung request', async () => {
+    await arm({ path: '/api/brand', hang: true });
+    await expect(sim.call('GET', '/api/brand?scope=mobile', { signal: AbortSignal.timeout(200) })).rejects.toThrow();
+    expect((await sim.call('GET', '/api/brand?scope=mobile')).status).toBe(200);
+  });
+
+  it('moves the server clock', async () => {
+    const answer = await sim.call('POST', '/__sim/clock', { body: { setIso: '2030-05-06T07:00:00.000Z' } });
+    expect(answer.body.now.slice(0, 16)).toBe('2030-05-06T07:00');
+    expect(Math.abs(sim.portal.now() - Date.parse('2030-05-06T07:00:00.000Z'))).toBeLessThan(5000);
+  });
+
+  it('resets to the seed', async () => {
+    await sim.call('POST', '/api/clock', { token, body: { type: 'IN', source: 'WEB' } });
+    await arm({ path: '/api/clock', status: 500 });
+    expect((await sim.call('POST', '/__sim/reset')).status).toBe(200);
+    expect(sim.portal.faults).toEqual([]);
+    // The session went with the old data.
+    expect((await sim.call('GET', '/api/clock', { token })).status).toBe(401);
+    const fresh = await sim.login('mario.rossi');
+    expect((await sim.call('GET', '/api/clock', { token: fresh })).body.isIn).toBe(false);
+  });
+
+  it('refuses a fault without an effect', async () => {
+    const answer = await arm({ path: '/api/clock' });
+    expect(answer.status).toBe(400);
+  });
+});

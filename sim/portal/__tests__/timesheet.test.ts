@@ -1,0 +1,126 @@
+/** @jest-environment node */
+import { TestPortal } from '../testing';
+import { monthOf, prevMonth } from '../time';
+
+const NOW = new Date(2026, 2, 18, 10, 30).getTime();
+let sim: TestPortal;
+let laura: string;
+
+beforeAll(async () => {
+  sim = await TestPortal.start({ startAt: NOW });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.portal.reset();
+  laura = await sim.login('laura.bianchi');
+});
+
+const marioDay = (anomaly: string | null, status = 'ANOMALY') =>
+  sim.portal.data.days.find((d) => d.employeeId === 'e-mario' && d.anomalyType === anomaly && d.status === status)!;
+const correct = (id: string, body: object) => sim.call('POST', `/api/timesheets/${id}/correct`, { token: laura, body });
+const dayOf = async (id: string) => {
+  const month = sim.portal.data.days.find((d) => d.id === id)!.date.slice(0, 7);
+  const { body } = await sim.call('GET', `/api/timesheets?month=${month}&employeeId=e-mario`, { token: laura });
+  return body.timesheets.find((d: { id: string }) => d.id === id);
+};
+
+describe('month', () => {
+  it('answers the month with stats and settings, for the own record or a picked employee', async () => {
+    const mario = await sim.login('mario.rossi');
+    const own = await sim.call('GET', `/api/timesheets?month=${prevMonth(monthOf(NOW))}`, { token: mario });
+    expect(own.body).toMatchObject({
+      stats: { totalWorkDays: expect.any(Number), totalWorkedMinutes: expect.any(Number), totalExpectedMinutes: expect.any(Number), anomalyCount: expect.any(Number) },
+      lunchBreakMode: 'MANUAL', overtimeMode: 'MANUAL', overtimeThresholdMinutes: 15, overtimeCapEnabled: true,
+    });
+    expect(own.body.timesheets[0].date).toMatch(/^\d{4}-\d{2}-01T/);
+    expect((await sim.call('GET', `/api/timesheets?month=${monthOf(NOW)}&employeeId=e-laura`, { token: mario })).status).toBe(403);
+    expect((await sim.call('GET', `/api/timesheets?month=${monthOf(NOW)}&employeeId=e-mario`, { token: laura })).status).toBe(200);
+  });
+
+  it('leaves out overtimeCapEnabled when the company has no cap setting', async () => {
+    sim.portal.data.settings.overtimeCapEnabled = null;
+    const { body } = await sim.call('GET', `/api/timesheets?month=${monthOf(NOW)}&employeeId=e-mario`, { token: laura });
+    expect(body).not.toHaveProperty('overtimeCapEnabled');
+  });
+});
+
+describe('corrections', () => {
+  it('records a time correction on the day', async () => {
+    const day = marioDay('MISSING_OUT');
+    const answer = await correct(day.id, { clockIn: '08:00', clockOut: '17:00', note: 'Uscita dimenticata' });
+    expect(answer.status).toBe(200);
+    expect(await dayOf(day.id)).toMatchObject({
+      status: 'OK', anomalyType: null, originalAnomalyType: 'MISSING_OUT', totalMinutes: 540, wasCorrected: true,
+      correctionNote: 'Uscita dimenticata', correctedBy: { email: 'laura.bianchi@officinedemo.it' },
+    });
+  });
+
+  it('flips the type of an entry and recomputes the day', async () => {
+    const day = marioDay('MISSING_IN');
+    const { body } = await sim.call('GET', `/api/timesheets/${day.id}/entries`, { token: laura });
+    expect(body.entries).toEqual([expect.objectContaining({ type: 'OUT', isManual: false })]);
+    const entryId = body.entries[0].id;
+    expect((await correct(day.id, { entryTypeChange: { entryId, newType: 'OUT' }, note: 'Tipo sbagliato' })).status).toBe(400);
+    expect((await correct(day.id, { entryTypeChange: { entryId, newType: 'IN' }, note: 'Tipo sbagliato' })).status).toBe(200);
+    const after = await sim.call('GET', `/api/timesheets/${day.id}/entries`, { token: laura });
+    expect(after.body.entries).toEqual([expect.objectContaining({ id: entryId, type: 'IN', isManual: true })]);
+    expect((await dayOf(day.id)).anomalyType).toBe('MISSING_OUT');
+  });
+
+  it('adds an entry and flips the following ones', async () => {
+    const day = marioDay(null, 'OK');
+    const before = (await sim.call('GET', `/api/timesheets/${day.id}/entries`, { token: laura })).body.entries;
+    await correct(day.id, { entryAdd: { type: 'OUT', time: '10:00', flipFollowing: true }, note: 'Uscita dimenticata' });
+    const after = (await sim.call('GET', `/api/timesheets/${day.id}/entries`, { token: laura })).body.entries;
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.map((e: { type: string }) => e.type)).toEqual(['IN', 'OUT', ...before.slice(1).map((e: { type: string }) => (e.type === 'IN' ? 'OUT' : 'IN'))]);
+  });
+
+  it('keeps the overtime quota within the cap', async () => {
+    const day = sim.portal.data.days.find((d) => d.employeeId === 'e-mario' && d.outsideShiftMinutes === 90)!;
+    const over = await correct(day.id, { overtimeJustification: 'STRAORDINARIO', overtimeMinutes: 91, note: 'Straordinario ok' });
+    expect(over.status).toBe(400);
+    expect((await correct(day.id, { overtimeJustification: 'STRAORDINARIO', overtimeMinutes: 90, note: 'Straordinario ok' })).status).toBe(200);
+    expect(await dayOf(day.id)).toMatchObject({ overtimeJustification: 'STRAORDINARIO', overtimeMinutes: 90 });
+  });
+
+  it('is reserved to managers and administrators', async () => {
+    const mario = await sim.login('mario.rossi');
+    const day = marioDay('LATE_IN');
+    const answer = await sim.call('POST', `/api/timesheets/${day.id}/correct`, { token: mario, body: { clockIn: '08:00', clockOut: null, note: 'Ero puntuale' } });
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe('leave worked', () => {
+  it('lists the overlap and records the confirmed window', async () => {
+    const day = marioDay('LEAVE_WORKED');
+    const { body } = await sim.call('GET', `/api/timesheets/${day.id}/leave-decision`, { token: laura });
+    expect(body.overlaps).toEqual([
+      { requestId: expect.any(String), type: 'ROL', windowStart: '14:00', windowEnd: '16:00', workedFrom: '14:00', workedTo: '16:00', overlapHours: 2 },
+    ]);
+    const requestId = body.overlaps[0].requestId;
+    const post = (b: object) => sim.call('POST', `/api/timesheets/${day.id}/leave-decision`, { token: laura, body: b });
+    expect((await post({ requestId, action: 'CONFIRM', note: 'Rientrato prima', exitTime: '15:00', returnTime: '15:00' })).body.error)
+      .toBe('L\'uscita deve essere precedente al rientro');
+    expect((await post({ requestId, action: 'CONFIRM', note: 'Rientrato prima', exitTime: '14:00', returnTime: '15:00' })).status).toBe(200);
+
+    const leave = sim.portal.data.leaves.find((l) => l.id === requestId)!;
+    expect(leave).toMatchObject({ startTime: '14:00', endTime: '15:00', hours: 1, status: 'APPROVED' });
+    expect(await dayOf(day.id)).toMatchObject({ status: 'OK', anomalyType: null, originalAnomalyType: 'LEAVE_WORKED' });
+    const twice = await post({ requestId, action: 'CANCEL', note: 'Annullo tutto' });
+    expect(twice.status).toBe(409);
+  });
+
+  it('cancels the leave with a trimmed note and no times', async () => {
+    const day = marioDay('LEAVE_WORKED');
+    const { body } = await sim.call('GET', `/api/timesheets/${day.id}/leave-decision`, { token: laura });
+    const requestId = body.overlaps[0].requestId;
+    const padded = await sim.call('POST', `/api/timesheets/${day.id}/leave-decision`, { token: laura, body: { requestId, action: 'CANCEL', note: ' Ha lavorato ' } });
+    expect(padded.status).toBe(400);
+    const withTimes = await sim.call('POST', `/api/timesheets/${day.id}/leave-decision`, { token: laura, body: { requestId, action: 'CANCEL', note: 'Ha lavorato', exitTime: '14:00', returnTime: '16:00' } });
+    expect(withTimes.body.error).toMatch(/non previsto: exitTime/);
+    expect((await sim.call('POST', `/api/timesheets/${day.id}/leave-decision`, { token: laura, body: { requestId, action: 'CANCEL', note: 'Ha lavorato' } })).status).toBe(200);
+    expect(sim.portal.data.leaves.find((l) => l.id === requestId)!.status).toBe('CANCELLED');
+  });
+});
