@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { usePathname, useRootNavigationState } from 'expo-router';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GpsConsentModal } from '@/components/GpsConsentModal';
 import { useBrand } from '@/brand';
@@ -35,10 +36,21 @@ export function AuthGate({ children, deps }: Props) {
   );
   const [state, setState] = useState<GateState>(gate.current);
 
+  // Navigating before the root navigator is mounted throws, and "/" forwards itself to the
+  // login: start-up waits for both, so its route is the last word.
+  const mounted = Boolean(useRootNavigationState()?.key);
+  const pathname = usePathname();
+  const navigatorReady = mounted && pathname !== '/';
+  const started = useRef(false);
+  useEffect(() => {
+    if (!navigatorReady || started.current) return;
+    started.current = true;
+    void gate.runStartup();
+  }, [gate, navigatorReady]);
+
   useEffect(() => {
     const unsubscribe = gate.subscribe(setState);
     gate.installHandlers();
-    void gate.runStartup();
     const stopAppState = appState.subscribe((s) => void gate.onAppStateChange(s));
     return () => {
       unsubscribe();
