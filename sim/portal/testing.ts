@@ -7,7 +7,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_DOMAIN } from './seed';
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
   headers: Record<string, string | string[] | undefined>;
 }

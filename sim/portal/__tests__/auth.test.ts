@@ -51,7 +51,7 @@ describe('login', () => {
 });
 
 describe('bearer token', () => {
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: 'no Authorization header', headers: {} },
     { name: 'a token of nobody', headers: { Authorization: 'Bearer not-a-real-token' } },
     { name: 'another scheme', headers: { Authorization: 'Basic abc' } },
