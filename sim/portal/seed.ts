@@ -210,8 +210,9 @@ export function createSeed({ now, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOp
     }
     return total;
   };
+  const byDay = new Map(occurrences.map((o) => [`${o.employeeId}|${o.date}`, o]));
   const expectedOf = (employeeId: string, date: string) => {
-    const occ = occurrences.find((o) => o.employeeId === employeeId && o.date === date);
+    const occ = byDay.get(`${employeeId}|${date}`);
     const t = TEMPLATES.find((x) => x.id === occ?.templateId);
     if (!t) return 0;
     const mins = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3));
@@ -253,13 +254,14 @@ export function createSeed({ now, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOp
       else if (e.id !== 'e-mario' && index % 11 === 5) scenario = MARIO_SCENARIOS[2];
       if (e.id === 'e-laura' || e.id === 'e-sara') {
         // Their shifts are not the day shift; keep the days plain and on time.
-        const occ = occurrences.find((o) => o.employeeId === e.id && o.date === date);
+        const occ = byDay.get(`${e.id}|${date}`);
         const t = TEMPLATES.find((x) => x.id === occ?.templateId)!;
         scenario = { times: [t.startTime, t.endTime], status: 'OK', anomaly: null };
       }
       if (scenario.noShift) {
-        const at_ = occurrences.findIndex((o) => o.employeeId === e.id && o.date === date);
-        if (at_ >= 0) occurrences.splice(at_, 1);
+        const occ = byDay.get(`${e.id}|${date}`);
+        if (occ) occurrences.splice(occurrences.indexOf(occ), 1);
+        byDay.delete(`${e.id}|${date}`);
         day.expectedMinutes = 0;
       }
       const times = scenario.times;
