@@ -35,8 +35,9 @@ export function ensureWebBuild(baseUrl: string, log: (line: string) => void = co
     return;
   }
   log(`Building the web app for ${baseUrl} …`);
+  // --clear: Metro caches the inlined app config, which carries the address.
   const builtAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, TURNIVO_DEFAULT_COMPANY_URL: baseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
