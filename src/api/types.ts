@@ -185,6 +185,8 @@ export interface TimesheetDay {
   totalMinutes: number;
   expectedMinutes: number;
   outsideShiftMinutes?: number | null;
+  /** Minutes credited by the server's tolerance rule; null counts as 0. */
+  toleranceCreditMinutes?: number | null;
   anomalyType: string | null;
   originalAnomalyType?: string | null;
   overtimeMinutes?: number | null;
@@ -276,8 +278,11 @@ export interface LeaveOverlap {
   overlapHours: number;
 }
 
+/** The leave-decision answer carries only these fields of each entry. */
+export type LeaveDecisionEntry = Pick<TimesheetEntry, 'id' | 'type' | 'timestamp' | 'isManual'>;
+
 export interface LeaveDecision {
-  entries: TimesheetEntry[];
+  entries: LeaveDecisionEntry[];
   overlaps: LeaveOverlap[];
 }
 

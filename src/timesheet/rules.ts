@@ -6,13 +6,14 @@ import type {
   EntryAddPlan,
   EntryType,
   Instant,
+  LeaveDecisionEntry,
   LeaveDecisionInput,
   LeaveOverlap,
   OvertimeMode,
   PlannedEntry,
   PlanStep,
   QuotaCheck,
-  TimesheetEntry,
+  TimesheetDay,
 } from './types';
 
 /** Largest overtime quota (minutes) when the company's cap is off. */
@@ -47,7 +48,7 @@ export function maxOvertimeQuota(figures: DayFigures, capEnabled: boolean): numb
 
 /** Ordinary minutes of the day; within a minute of the shift it snaps to the shift. */
 export function ordinaryMinutes(
-  figures: DayFigures & { toleranceCreditMinutes?: number | null },
+  figures: DayFigures & Pick<TimesheetDay, 'toleranceCreditMinutes'>,
 ): number {
   const { totalMinutes, expectedMinutes } = figures;
   const v = Math.max(0, totalMinutes - (figures.outsideShiftMinutes ?? 0) + (figures.toleranceCreditMinutes ?? 0));
@@ -243,7 +244,7 @@ export interface DayEntryLine {
 
 /** "Entrata 08:00 · manuale" lines, sorted by time; the input list is left as it is. */
 export function formatDayEntries(
-  entries: readonly Pick<TimesheetEntry, 'id' | 'type' | 'timestamp' | 'isManual'>[],
+  entries: readonly LeaveDecisionEntry[],
   timeZone?: string,
 ): DayEntryLine[] {
   return entries
