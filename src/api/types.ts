@@ -17,7 +17,8 @@ export interface User {
   /** Only false hides the timesheet tab. */
   timesheetVisible?: boolean;
   shiftPlanningEnabled?: boolean;
-  inactivityLogoutEnabled: boolean;
+  /** Absent counts as on, null as off. */
+  inactivityLogoutEnabled?: boolean | null;
   mustChangePassword: boolean;
   passwordExpired: boolean;
 }
