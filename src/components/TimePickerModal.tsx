@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { rgba, useBrand } from '@/brand';
 import { TIME_SLOTS } from '@/timesheet/format';
+import { PickerSheet, useFirstPick } from './PickerSheet';
 
 export interface TimePickerModalProps {
   visible: boolean;
@@ -31,21 +32,7 @@ const getItemLayout = (_: ArrayLike<string> | null | undefined, index: number) =
 export function TimePickerModal({ visible, initialTime, onSelectTime, onClose }: TimePickerModalProps) {
   const { primary } = useBrand().brand;
   const selected = selectedSlotIndex(initialTime);
-  // Only the first tap after each opening counts.
-  const taken = useRef(false);
-  useEffect(() => {
-    if (visible) taken.current = false;
-  }, [visible]);
-
-  const onPick = useCallback(
-    (slot: string) => {
-      if (taken.current) return;
-      taken.current = true;
-      onSelectTime(slot);
-      onClose();
-    },
-    [onSelectTime, onClose],
-  );
+  const onPick = useFirstPick(visible, onSelectTime, onClose);
 
   const selectedStyle = useMemo(
     () => ({ row: { backgroundColor: rgba(primary, 0.1) }, text: { color: primary, fontWeight: '700' as const } }),
@@ -71,51 +58,22 @@ export function TimePickerModal({ visible, initialTime, onSelectTime, onClose }:
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          {/* Mounted per opening, so the list starts again at the selected slot. */}
-          {visible && (
-            <FlatList
-              data={TIME_SLOTS}
-              keyExtractor={(slot) => slot}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              initialScrollIndex={selected > 0 ? selected : undefined}
-              style={styles.list}
-              testID="timeSlotList"
-            />
-          )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi selettore orario"
-            onPress={onClose}
-            style={styles.closeButton}
-          >
-            <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi selettore orario" cardStyle={styles.card}>
+      <FlatList
+        data={TIME_SLOTS}
+        keyExtractor={(slot) => slot}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialScrollIndex={selected > 0 ? selected : undefined}
+        style={styles.list}
+        testID="timeSlotList"
+      />
+    </PickerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    maxHeight: '70%',
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
+  card: { maxWidth: 360, maxHeight: '70%' },
   list: { flexGrow: 0 },
   row: {
     height: TIME_SLOT_ROW_HEIGHT,
@@ -124,11 +82,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   slotText: { fontSize: 17, color: TEXT_DARK, fontWeight: '400' },
-  closeButton: {
-    paddingVertical: 14,
-    alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e7eb',
-  },
-  closeText: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useBrand } from '@/brand';
+
+export interface PickerSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Accessibility label of the "Chiudi" button. */
+  closeLabel: string;
+  cardStyle?: StyleProp<ViewStyle>;
+  /** Mounted per opening, so every opening starts again from the field's value. */
+  children: ReactNode;
+}
+
+/** The centred card over a dimmed backdrop that both pickers open, with its "Chiudi" button. */
+export function PickerSheet({ visible, onClose, closeLabel, cardStyle, children }: PickerSheetProps) {
+  const { primary } = useBrand().brand;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, cardStyle]}>
+          {visible && children}
+          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.closeButton}>
+            <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A pick handler that takes only the first tap after each opening, then closes the picker. */
+export function useFirstPick<T>(visible: boolean, onPick: (value: T) => void, onClose: () => void): (value: T) => void {
+  const taken = useRef(false);
+  useEffect(() => {
+    if (visible) taken.current = false;
+  }, [visible]);
+  return useCallback(
+    (value: T) => {
+      if (taken.current) return;
+      taken.current = true;
+      onPick(value);
+      onClose();
+    },
+    [onPick, onClose],
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  closeButton: {
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e7eb',
+  },
+  closeText: { fontSize: 16, fontWeight: '600' },
+});
