@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { apiChangePassword, clearToken } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
@@ -14,8 +14,11 @@ import {
   passwordChangeVariant,
 } from '@/session/signin/passwordRules';
 import { BrandMark } from './BrandMark';
+import { FormField } from './FormField';
+import { FormScreen } from './FormScreen';
 import { SubmitButton } from './SubmitButton';
-import { formStyles, PLACEHOLDER_COLOUR } from './formStyles';
+import { formStyles } from './formStyles';
+import { useSending } from './useSending';
 
 export const PASSWORD_UPDATED_TITLE = 'Password aggiornata';
 export const PASSWORD_UPDATED_MESSAGE =
@@ -34,91 +37,76 @@ export function ChangePasswordScreen({ reason }: Props) {
 
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, isSending, send } = useSending();
 
   const submit = async () => {
-    if (running.current) return;
+    if (isSending()) return;
     const problem = passwordChangeProblem(currentPassword, newPassword);
     if (problem) {
       dialogs.alert('Attenzione', problem);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await apiChangePassword(currentPassword, newPassword);
-      await clearToken();
-      // Without a token there is no session left for the app lock to guard.
-      session.endSession();
-      dialogs.alert(PASSWORD_UPDATED_TITLE, PASSWORD_UPDATED_MESSAGE, [
-        { text: 'OK', onPress: () => navigator.replace('/login') },
-      ]);
-    } catch (e) {
-      dialogs.alert('Errore', errorMessage(e, CHANGE_FAILED_FALLBACK));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await send(async () => {
+      try {
+        await apiChangePassword(currentPassword, newPassword);
+        await clearToken();
+        // Without a token there is no session left for the app lock to guard.
+        session.endSession();
+        dialogs.alert(PASSWORD_UPDATED_TITLE, PASSWORD_UPDATED_MESSAGE, [
+          { text: 'OK', onPress: () => navigator.replace('/login') },
+        ]);
+      } catch (e) {
+        dialogs.alert('Errore', errorMessage(e, CHANGE_FAILED_FALLBACK));
+      }
+    });
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[formStyles.screen, { backgroundColor: brand.headerBg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-        <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
-        <Text style={[formStyles.title, styles.company]}>{brand.companyName}</Text>
+    <FormScreen background={brand.headerBg}>
+      <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
+      <Text style={[formStyles.title, styles.company]}>{brand.companyName}</Text>
 
-        <GlassCard style={formStyles.card}>
-          <Text accessibilityRole="header" style={formStyles.heading}>
-            {texts.heading}
-          </Text>
-          <Text style={[styles.explanation, { color: theme.mutedOnDark }]}>{texts.explanation}</Text>
+      <GlassCard style={formStyles.card}>
+        <Text accessibilityRole="header" style={formStyles.heading}>
+          {texts.heading}
+        </Text>
+        <Text style={[styles.explanation, { color: theme.mutedOnDark }]}>{texts.explanation}</Text>
 
-          <Text style={formStyles.label}>Password attuale</Text>
-          <TextInput
-            accessibilityLabel="Password attuale"
-            value={currentPassword}
-            onChangeText={setCurrentPassword}
-            placeholder="••••••••"
-            placeholderTextColor={PLACEHOLDER_COLOUR}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            style={formStyles.input}
-          />
+        <FormField
+          label="Password attuale"
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          placeholder="••••••••"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+        />
 
-          <Text style={formStyles.label}>Nuova password</Text>
-          <TextInput
-            accessibilityLabel="Nuova password"
-            value={newPassword}
-            onChangeText={setNewPassword}
-            onSubmitEditing={() => void submit()}
-            placeholder="Almeno 8 caratteri"
-            placeholderTextColor={PLACEHOLDER_COLOUR}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="go"
-            style={formStyles.input}
-          />
+        <FormField
+          label="Nuova password"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          onSubmitEditing={() => void submit()}
+          placeholder="Almeno 8 caratteri"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+        />
 
-          <SubmitButton
-            label="Aggiorna password"
-            onPress={() => void submit()}
-            colour={theme.primaryLight}
-            gradientTo={brand.primaryDark}
-            busy={busy}
-          />
-        </GlassCard>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <SubmitButton
+          label="Aggiorna password"
+          onPress={() => void submit()}
+          colour={theme.primaryLight}
+          gradientTo={brand.primaryDark}
+          busy={busy}
+        />
+      </GlassCard>
+    </FormScreen>
   );
 }
 

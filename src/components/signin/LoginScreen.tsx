@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { apiLogin, clearApiBase, clearToken, getApiBase } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
@@ -18,9 +18,12 @@ import { loginNoticeText } from '@/session/signin/notices';
 import type { RouteParam } from '@/session/signin/params';
 import { passwordChangeTarget } from '@/session/signin/passwordRules';
 import { BrandMark } from './BrandMark';
+import { FormField } from './FormField';
+import { FormScreen } from './FormScreen';
 import { NoticeBox } from './NoticeBox';
 import { SubmitButton } from './SubmitButton';
-import { formStyles, PLACEHOLDER_COLOUR } from './formStyles';
+import { formStyles } from './formStyles';
+import { useSending } from './useSending';
 
 export const EMAIL_PLACEHOLDER = 'nome.cognome@azienda.it';
 
@@ -35,45 +38,40 @@ export function LoginScreen({ notice }: Props) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordFocused, setPasswordFocused] = useState(false);
-  // The keyboard's "go" can fire while the button is already disabled.
-  const running = useRef(false);
+  const { busy, isSending, send } = useSending();
 
   const noticeText = loginNoticeText(notice);
 
   const login = async () => {
-    if (running.current) return;
+    if (isSending()) return;
     const credentials = prepareLogin(email, password);
     if (!credentials) {
       dialogs.alert('Attenzione', EMPTY_LOGIN_MESSAGE);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      const user = await apiLogin(credentials.email, credentials.password);
-      session.startSession(
-        typeof user.inactivityLogoutEnabled === 'boolean' ? user.inactivityLogoutEnabled : undefined,
-      );
-      session.registerPush();
-      const change = passwordChangeTarget(user);
-      if (change) {
-        navigator.replace(change.route, change.params);
-        return;
-      }
+    await send(async () => {
       try {
-        await session.checkConsent(user.employeeId);
-      } catch {
-        // a consent question never stops a login
+        const user = await apiLogin(credentials.email, credentials.password);
+        session.startSession(
+          typeof user.inactivityLogoutEnabled === 'boolean' ? user.inactivityLogoutEnabled : undefined,
+        );
+        session.registerPush();
+        const change = passwordChangeTarget(user);
+        if (change) {
+          navigator.replace(change.route, change.params);
+          return;
+        }
+        try {
+          await session.checkConsent(user.employeeId);
+        } catch {
+          // a consent question never stops a login
+        }
+        navigator.replace(getHomeForRole(user.role, user.employeeId));
+      } catch (e) {
+        dialogs.alert(LOGIN_DENIED_TITLE, errorMessage(e, LOGIN_FAILED_FALLBACK));
       }
-      navigator.replace(getHomeForRole(user.role, user.employeeId));
-    } catch (e) {
-      dialogs.alert(LOGIN_DENIED_TITLE, errorMessage(e, LOGIN_FAILED_FALLBACK));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   const forgotPassword = () => {
@@ -95,77 +93,67 @@ export function LoginScreen({ notice }: Props) {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={[formStyles.screen, { backgroundColor: brand.headerBg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-        <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
-        <Text style={styles.welcome}>Bentornato</Text>
-        <Text accessibilityRole="header" style={[formStyles.title, styles.company]}>
-          {brand.companyName}
+    <FormScreen background={brand.headerBg}>
+      <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
+      <Text style={styles.welcome}>Bentornato</Text>
+      <Text accessibilityRole="header" style={[formStyles.title, styles.company]}>
+        {brand.companyName}
+      </Text>
+
+      <GlassCard style={formStyles.card}>
+        {noticeText ? <NoticeBox tone="warning" text={noticeText} /> : null}
+        <Text accessibilityRole="header" style={formStyles.heading}>
+          Accedi
         </Text>
 
-        <GlassCard style={formStyles.card}>
-          {noticeText ? <NoticeBox tone="warning" text={noticeText} /> : null}
-          <Text accessibilityRole="header" style={formStyles.heading}>
-            Accedi
-          </Text>
+        <FormField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder={EMAIL_PLACEHOLDER}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
 
-          <Text style={formStyles.label}>Email</Text>
-          <TextInput
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            placeholderTextColor={PLACEHOLDER_COLOUR}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            style={formStyles.input}
-          />
+        <FormField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          onFocus={() => setPasswordFocused(true)}
+          onBlur={() => setPasswordFocused(false)}
+          onSubmitEditing={() => void login()}
+          placeholder="••••••••"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          style={passwordFocused && { borderColor: brand.primary }}
+        />
 
-          <Text style={formStyles.label}>Password</Text>
-          <TextInput
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            onFocus={() => setPasswordFocused(true)}
-            onBlur={() => setPasswordFocused(false)}
-            onSubmitEditing={() => void login()}
-            placeholder="••••••••"
-            placeholderTextColor={PLACEHOLDER_COLOUR}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="password"
-            textContentType="password"
-            returnKeyType="go"
-            style={[formStyles.input, passwordFocused && { borderColor: brand.primary }]}
-          />
-
-          <Pressable accessibilityRole="link" onPress={forgotPassword} style={styles.forgot} hitSlop={8}>
-            <Text style={[styles.forgotText, { color: theme.primaryLight }]}>Password dimenticata?</Text>
-          </Pressable>
-
-          <SubmitButton
-            label="Accedi"
-            onPress={() => void login()}
-            colour={theme.primaryLight}
-            gradientTo={brand.primaryDark}
-            busy={busy}
-            chevron
-          />
-        </GlassCard>
-
-        <Text style={[styles.hint, { color: theme.mutedOnDark }]}>Contatta l&apos;amministratore per le credenziali</Text>
-        <Pressable accessibilityRole="link" onPress={() => void changeCompany()} style={styles.change} hitSlop={8}>
-          <Text style={[styles.changeText, { color: theme.mutedOnDark }]}>Cambia azienda</Text>
+        <Pressable accessibilityRole="link" onPress={forgotPassword} style={styles.forgot} hitSlop={8}>
+          <Text style={[styles.forgotText, { color: theme.primaryLight }]}>Password dimenticata?</Text>
         </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingView>
+
+        <SubmitButton
+          label="Accedi"
+          onPress={() => void login()}
+          colour={theme.primaryLight}
+          gradientTo={brand.primaryDark}
+          busy={busy}
+          chevron
+        />
+      </GlassCard>
+
+      <Text style={[styles.hint, { color: theme.mutedOnDark }]}>Contatta l&apos;amministratore per le credenziali</Text>
+      <Pressable accessibilityRole="link" onPress={() => void changeCompany()} style={styles.change} hitSlop={8}>
+        <Text style={[styles.changeText, { color: theme.mutedOnDark }]}>Cambia azienda</Text>
+      </Pressable>
+    </FormScreen>
   );
 }
 

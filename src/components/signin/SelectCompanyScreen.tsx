@@ -1,6 +1,6 @@
 import { useCameraPermissions } from 'expo-camera';
 import { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { getBuildTimeDefaultBase, setApiBase, verifyCompanyDomain } from '@/api';
 import { DEFAULT_BRAND, deriveTheme, useBrand } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
@@ -15,6 +15,7 @@ import {
 import { errorMessage } from '@/session/signin/errorMessage';
 import { companyNoticeText } from '@/session/signin/notices';
 import type { RouteParam } from '@/session/signin/params';
+import { FormScreen } from './FormScreen';
 import { NoticeBox } from './NoticeBox';
 import { QrScanner } from './QrScanner';
 import { SubmitButton } from './SubmitButton';
@@ -115,74 +116,72 @@ export function SelectCompanyScreen({ notice }: Props) {
   const verifyDisabled = verifying || !canVerify(domain);
 
   return (
-    <KeyboardAvoidingView
-      style={[formStyles.screen, { backgroundColor: DEFAULT_BRAND.headerBg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <FormScreen
+      background={DEFAULT_BRAND.headerBg}
+      overlay={
+        <QrScanner visible={scannerOpen} onClose={() => setScannerOpen(false)} onScanned={handleBarcodeScanned} />
+      }
     >
-      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={formStyles.title}>
-          Seleziona la tua azienda
-        </Text>
-        <Text style={formStyles.subtitle}>Inserisci il dominio fornito dalla tua azienda</Text>
+      <Text accessibilityRole="header" style={formStyles.title}>
+        Seleziona la tua azienda
+      </Text>
+      <Text style={formStyles.subtitle}>Inserisci il dominio fornito dalla tua azienda</Text>
 
-        <GlassCard
-          style={[formStyles.card, { backgroundColor: theme.glassBg, borderColor: theme.glassBorder }]}
-        >
-          {noticeText && !found ? <NoticeBox tone="warning" text={noticeText} /> : null}
+      <GlassCard
+        style={[formStyles.card, { backgroundColor: theme.glassBg, borderColor: theme.glassBorder }]}
+      >
+        {noticeText && !found ? <NoticeBox tone="warning" text={noticeText} /> : null}
 
-          <TextInput
-            value={domain}
-            onChangeText={edit}
-            onSubmitEditing={() => void verify(domain)}
-            placeholder={DOMAIN_PLACEHOLDER}
-            placeholderTextColor={PLACEHOLDER_COLOUR}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            returnKeyType="go"
-            style={formStyles.input}
-          />
+        <TextInput
+          value={domain}
+          onChangeText={edit}
+          onSubmitEditing={() => void verify(domain)}
+          placeholder={DOMAIN_PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          returnKeyType="go"
+          style={formStyles.input}
+        />
 
-          {!found ? (
-            <View>
-              <SubmitButton
-                label="Verifica azienda"
-                onPress={() => void verify(domain)}
-                colour={DEFAULT_BRAND.primary}
-                busy={verifying}
-                disabled={verifyDisabled}
-              />
-              <SubmitButton
-                label="Scansiona QR"
-                onPress={() => void openScanner()}
-                colour={theme.primaryLight}
-                variant="outline"
-              />
-              {permission?.status === 'denied' ? (
-                <Text style={[formStyles.errorText, { color: theme.mutedOnDark }]}>{CAMERA_DENIED_TEXT}</Text>
-              ) : null}
-            </View>
-          ) : null}
+        {!found ? (
+          <View>
+            <SubmitButton
+              label="Verifica azienda"
+              onPress={() => void verify(domain)}
+              colour={DEFAULT_BRAND.primary}
+              busy={verifying}
+              disabled={verifyDisabled}
+            />
+            <SubmitButton
+              label="Scansiona QR"
+              onPress={() => void openScanner()}
+              colour={theme.primaryLight}
+              variant="outline"
+            />
+            {permission?.status === 'denied' ? (
+              <Text style={[formStyles.errorText, { color: theme.mutedOnDark }]}>{CAMERA_DENIED_TEXT}</Text>
+            ) : null}
+          </View>
+        ) : null}
 
-          {error ? <Text style={formStyles.errorText}>{error}</Text> : null}
+        {error ? <Text style={formStyles.errorText}>{error}</Text> : null}
 
-          {found ? (
-            <View>
-              <NoticeBox tone="success" text={`Trovata: ${found.companyName}`} detail={found.url} />
-              <SubmitButton
-                label="Conferma e continua"
-                onPress={() => void confirm()}
-                colour={DEFAULT_BRAND.primary}
-                busy={confirming}
-              />
-            </View>
-          ) : null}
-        </GlassCard>
-      </ScrollView>
-
-      <QrScanner visible={scannerOpen} onClose={() => setScannerOpen(false)} onScanned={handleBarcodeScanned} />
-    </KeyboardAvoidingView>
+        {found ? (
+          <View>
+            <NoticeBox tone="success" text={`Trovata: ${found.companyName}`} detail={found.url} />
+            <SubmitButton
+              label="Conferma e continua"
+              onPress={() => void confirm()}
+              colour={DEFAULT_BRAND.primary}
+              busy={confirming}
+            />
+          </View>
+        ) : null}
+      </GlassCard>
+    </FormScreen>
   );
 }
 
