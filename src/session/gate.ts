@@ -8,7 +8,6 @@ import {
   initApiBase,
 } from '@/api/settings';
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
-import type { User } from '@/api/types';
 import type { Clock } from '@/platform/clock';
 import type { Navigator } from '@/platform/navigation';
 import type { InstallReferrer } from '@/platform/referrer';
@@ -197,7 +196,7 @@ export class Gate {
         navigator.replace('/login');
         return;
       }
-      const { user } = (await apiGetMe()) as { user: User };
+      const { user } = await apiGetMe();
       const idle = user.inactivityLogoutEnabled;
       this.set({ idleLogoutEnabled: !(idle === false || idle === null) });
       this.registerPush();
@@ -276,7 +275,7 @@ export class Gate {
   handleInactivityTimeout = async () => {
     if (!(await tokenOrNull())) return;
     try {
-      const { user } = (await apiGetMe()) as { user: User };
+      const { user } = await apiGetMe();
       if (user?.inactivityLogoutEnabled === false) {
         this.set({ idleLogoutEnabled: false });
         return;
