@@ -1,3 +1,4 @@
+// expo-location serves the browser build too (through navigator.geolocation): no separate web file.
 import * as Location from 'expo-location';
 import type { LocationService } from './types';
 
