@@ -1,6 +1,6 @@
 // End-to-end run: builds the web app for a free local port, starts the portal simulator there
 // with fault control, runs Playwright against it in Debian's Chromium, and stops the simulator.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureWebBuild } from './web-build';
@@ -34,27 +34,49 @@ async function waitForPortal(origin: string, child: ChildProcess, timeoutMs = 60
   throw new Error('the portal simulator did not start');
 }
 
+function stop(child: ChildProcess) {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
 async function main() {
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://localhost:${port}`;
   ensureWebBuild(origin);
 
+  // Its own process group: npx and tsx start children that a plain kill would leave running,
+  // holding the output pipe open after the suite ends.
   const portal = spawn('npx', ['tsx', join(root, 'sim', 'portal', 'main.ts'), '--port', String(port), '--faults'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORTAL_FAULTS: '1' },
+    detached: true,
   });
+  // A time limit or Ctrl-C ends this runner: take the simulator down with it.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      stop(portal);
+      process.exit(1);
+    });
+  }
   let code = 1;
   try {
     await waitForPortal(origin, portal);
-    const result = spawnSync('npx', ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)], {
+    const suite = spawn('npx', ['playwright', 'test', '--config', join(root, 'e2e', 'playwright.config.ts'), ...process.argv.slice(2)], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, E2E_BASE_URL: origin },
     });
-    code = result.status ?? 1;
+    code = await new Promise<number>((resolve) => {
+      suite.once('error', () => resolve(1));
+      suite.once('exit', (status) => resolve(status ?? 1));
+    });
   } finally {
-    portal.kill('SIGTERM');
+    stop(portal);
   }
   process.exit(code);
 }

@@ -1,0 +1,39 @@
+import { ACCOUNTS, expect, PASSWORD, test } from './fixtures';
+
+// The simulator is strict on purpose, so that a body-shape mistake in the app fails these tests.
+test.describe('simulated portal', () => {
+  const MALFORMED = [
+    { name: 'missing password', data: { email: ACCOUNTS.employee } },
+    { name: 'password of the wrong type', data: { email: ACCOUNTS.employee, password: 2024 } },
+    { name: 'null where a member must be left out', data: { email: ACCOUNTS.employee, password: PASSWORD, deviceId: null } },
+    { name: 'unknown member', data: { email: ACCOUNTS.employee, password: PASSWORD, remember: true } },
+    { name: 'body that is not JSON', data: 'email=mario' },
+  ];
+
+  for (const { name, data } of MALFORMED) {
+    test(`refuses a login with a ${name} with 400 and an error text`, async ({ request }) => {
+      const res = await request.post('/api/mobile/auth', {
+        data,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(res.status()).toBe(400);
+      const body = (await res.json()) as { error?: unknown };
+      expect(typeof body.error).toBe('string');
+      expect(body.error).not.toBe('');
+    });
+  }
+
+  test('answers a call without a bearer token with 401', async ({ request }) => {
+    const res = await request.get('/api/mobile/auth');
+    expect(res.status()).toBe(401);
+    expect(((await res.json()) as { error?: string }).error).toBeTruthy();
+  });
+
+  test('accepts the well-formed login that the app sends', async ({ request }) => {
+    const res = await request.post('/api/mobile/auth', { data: { email: ACCOUNTS.employee, password: PASSWORD } });
+    expect(res.status()).toBe(200);
+    const body = (await res.json()) as { token?: unknown; user?: { email?: string } };
+    expect(typeof body.token).toBe('string');
+    expect(body.user?.email).toBe(ACCOUNTS.employee);
+  });
+});
