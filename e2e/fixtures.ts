@@ -132,6 +132,23 @@ export async function restartApp(page: Page) {
   await page.goto('/');
 }
 
+/** Counts the app's calls of one endpoint from now on. */
+export function countCalls(page: Page, method: string, path: string) {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname === path) counter.count += 1;
+  });
+  return counter;
+}
+
+/**
+ * One round trip through the page and the portal, so that work the page started before it
+ * (a timer that fired, a call on its way) has shown itself by the time it returns.
+ */
+export async function settle(page: Page) {
+  await page.evaluate(() => fetch('/api/brand?scope=mobile').then((r) => r.text()));
+}
+
 /** The header title of the tab shown, once the shell has loaded the user. */
 export function tabTitle(page: Page, title: string) {
   return visible(page.getByRole('heading', { name: title, exact: true, level: 1 }));

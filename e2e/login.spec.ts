@@ -98,6 +98,13 @@ test.describe('login', () => {
     expect(sent).toBe(0);
   });
 
+  test('"Password dimenticata?" opens the portal\'s reset page', async ({ page, baseURL }) => {
+    await chooseCompany(page);
+    const popup = page.waitForEvent('popup');
+    await visible(page.getByRole('link', { name: 'Password dimenticata?' })).click();
+    await expect(await popup).toHaveURL(`${baseURL}/forgot-password`);
+  });
+
   test('a signed-in user comes back to the home after a restart', async ({ page }) => {
     await chooseCompany(page);
     await login(page, ACCOUNTS.manager);

@@ -2,12 +2,14 @@ import {
   ACCOUNTS,
   button,
   chooseCompany,
+  countCalls,
   expect,
   login,
   loginHeading,
   NOTICES,
   pressBack,
   restartApp,
+  settle,
   stored,
   tabTitle,
   test,
@@ -66,9 +68,12 @@ test.describe('session', () => {
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     // A touch starts a full period.
     await tabTitle(page, 'Timbratura').click();
+    // The timeout asks the portal for the user before logging out.
+    const meCalls = countCalls(page, 'GET', '/api/mobile/auth');
     await page.clock.fastForward(IDLE_MS - 30000);
+    await settle(page);
+    expect(meCalls.count).toBe(0);
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
-    await expect(visible(page.getByText(NOTICES.inactivity))).toHaveCount(0);
 
     await page.clock.fastForward(30000);
     await expect(visible(page.getByText(NOTICES.inactivity))).toBeVisible();
@@ -84,9 +89,12 @@ test.describe('session', () => {
     await page.clock.fastForward(IDLE_MS - 60000);
     await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
     await expect(tabTitle(page, 'Cartellino')).toBeVisible();
+    const meCalls = countCalls(page, 'GET', '/api/mobile/auth');
     await page.clock.fastForward(IDLE_MS - 60000);
+    await settle(page);
+    expect(meCalls.count).toBe(0);
     await expect(tabTitle(page, 'Cartellino')).toBeVisible();
-    await expect(visible(page.getByText(NOTICES.inactivity))).toHaveCount(0);
+    expect(await stored(page, 'hr_token')).toBeTruthy();
   });
 
   test('a user whose idle logout the portal switched off stays signed in', async ({ page }) => {
@@ -95,6 +103,7 @@ test.describe('session', () => {
     await login(page, ACCOUNTS.noIdleLogout);
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     await page.clock.fastForward(IDLE_MS + 60000);
+    await settle(page);
     await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
     await expect(tabTitle(page, 'Cartellino')).toBeVisible();
     await expect(visible(page.getByText(NOTICES.inactivity))).toHaveCount(0);
