@@ -122,6 +122,16 @@ test.describe('session', () => {
     expect(await stored(page, 'hr_token')).toBeNull();
   });
 
+  test('the administrator\'s "Programma tag NFC" opens tag programming over the shell', async ({ page, baseURL }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.admin);
+    await expect(tabTitle(page, 'Gestione')).toBeVisible();
+    await button(page, 'Programma tag NFC').click();
+    await expect(page).toHaveURL(`${baseURL}/nfc-program`);
+    await page.goBack();
+    await expect(tabTitle(page, 'Gestione')).toBeVisible();
+  });
+
   test('the back button asks for a second press instead of leaving the home', async ({ page }) => {
     await page.clock.install();
     await chooseCompany(page);
