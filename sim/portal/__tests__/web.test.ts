@@ -33,6 +33,15 @@ describe('web build', () => {
     expect(answer.text).toMatch(body);
   });
 
+  it.each([
+    { name: 'a browser reloading the app there gets the app', dest: 'document', body: /id="root"/ },
+    { name: 'the embedded portal view gets the portal page', dest: 'iframe', body: /login-form/ },
+  ])('"/login": $name', async ({ dest, body }) => {
+    const answer = await sim.call('GET', '/login', { headers: { 'Sec-Fetch-Dest': dest } });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toMatch(body);
+  });
+
   it('answers 404 for a missing asset instead of the app page', async () => {
     expect((await sim.call('GET', '/_expo/static/js/missing.js')).status).toBe(404);
   });

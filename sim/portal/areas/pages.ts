@@ -279,6 +279,9 @@ export function isPortalPage(path: string): boolean {
 export function servePage(ctx: Ctx): boolean {
   const m = PAGE_PATHS.exec(ctx.path);
   if (!m) return false;
+  // "/login" is also a route of the app served from this origin: a browser reloading the app
+  // there gets the app; the portal's page answers everything else (the app's embedded view).
+  if (m[1] === 'login' && ctx.portal.distDir && ctx.req.headers['sec-fetch-dest'] === 'document') return false;
   if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
     throw new HttpError(405, `Metodo ${ctx.method} non consentito`, {}, { Allow: 'GET, HEAD' });
   }
