@@ -124,10 +124,7 @@ export function store(page: Page, key: string, value: string): Promise<void> {
   return page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [STORE_PREFIX + key, value] as const);
 }
 
-/**
- * Closes the app and opens it again. Not a reload: the page's own address may be a route the
- * portal serves itself (its "/login" page), and a phone's app always starts from the top.
- */
+/** Closes the app and opens it again: a phone's app always starts from the top. */
 export async function restartApp(page: Page) {
   await page.goto('/');
 }

@@ -105,6 +105,13 @@ test.describe('login', () => {
     await expect(await popup).toHaveURL(`${baseURL}/forgot-password`);
   });
 
+  test('reloading the browser on the login keeps the app, not the portal\'s own login page', async ({ page }) => {
+    await chooseCompany(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.reload();
+    await expect(loginHeading(page)).toBeVisible();
+  });
+
   test('a signed-in user comes back to the home after a restart', async ({ page }) => {
     await chooseCompany(page);
     await login(page, ACCOUNTS.manager);
