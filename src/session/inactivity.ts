@@ -43,6 +43,10 @@ export class InactivityTimer {
       return;
     }
     if (!this.unsubscribe) {
+      // Touches while off were not recorded: the period starts now, not at a stale time
+      // that a trip to the background would otherwise store and judge.
+      this.lastActivity = this.deps.clock.now();
+      this.previousState = this.deps.appState.current();
       this.unsubscribe = this.deps.appState.subscribe((state) => this.handleAppState(state));
     }
     this.arm();

@@ -237,6 +237,7 @@ describe('apiLogin', () => {
   it.each([
     { name: 'refused', answer: json(401, { error: 'Credenziali non valide' }), message: 'Credenziali non valide' },
     { name: 'no token in the answer', answer: json(200, { user: {} }), message: api.LOGIN_WITHOUT_TOKEN_MESSAGE },
+    { name: 'a token but no user', answer: json(200, { token: 'tok' }), message: api.LOGIN_WITHOUT_USER_MESSAGE },
   ])('$name: fails and stores nothing', async ({ answer, message }) => {
     httpClient.respondWith(() => answer);
     await expect(api.apiLogin('a@b.c', 'x')).rejects.toThrow(message);

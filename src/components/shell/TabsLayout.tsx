@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Tabs, usePathname, useRouter } from 'expo-router';
+import { Tabs, useIsFocused, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
@@ -30,6 +30,8 @@ export function TabsLayout() {
           return;
         }
         const { user: loaded } = await apiGetMe();
+        // An answer without a user is a failed load like any other.
+        if (!loaded || typeof loaded !== 'object') throw new Error('no user');
         if (alive) setUser(loaded);
       } catch {
         if (alive) router.replace('/login');
@@ -40,20 +42,21 @@ export function TabsLayout() {
     };
   }, [router]);
 
-  useEffect(
-    () =>
-      backButton.subscribe(() => {
-        const now = clock.now();
-        if (backPressAction(now, lastBackPress.current) === 'exit') {
-          backButton.exitApp();
-        } else {
-          lastBackPress.current = now;
-          dialogs.toast('Premi di nuovo per uscire');
-        }
-        return true;
-      }),
-    [],
-  );
+  // Only while the shell is on top: tag programming, pushed over it, goes back to the tabs.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    return backButton.subscribe(() => {
+      const now = clock.now();
+      if (backPressAction(now, lastBackPress.current) === 'exit') {
+        backButton.exitApp();
+      } else {
+        lastBackPress.current = now;
+        dialogs.toast('Premi di nuovo per uscire');
+      }
+      return true;
+    });
+  }, [focused]);
 
   // A notification can open a tab this user does not have: show a tab they do have instead.
   const current = TABS.find((t) => pathname === `/${t.name}`)?.name;

@@ -94,6 +94,18 @@ describe('InactivityTimer', () => {
     expect(onTimeout).not.toHaveBeenCalled();
   });
 
+  it('switched on after a long time off, the period starts at the switch, not at creation', async () => {
+    const { timer, onTimeout, stored } = setup();
+    timer.configure(false, onTimeout);
+    jest.advanceTimersByTime(3 * INACTIVITY_TIMEOUT_MS);
+    timer.configure(true, onTimeout);
+    appState.emit('background');
+    expect(stored()).toBe(T0 + 3 * INACTIVITY_TIMEOUT_MS);
+    appState.emit('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onTimeout).not.toHaveBeenCalled();
+  });
+
   it.each([
     { name: 'absent', value: undefined, on: true },
     { name: 'true', value: true, on: true },

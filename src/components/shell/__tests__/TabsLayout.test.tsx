@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { initApiBase, saveToken } from '@/api/settings';
@@ -67,6 +68,22 @@ describe('TabsLayout', () => {
     expect(exits).toHaveLength(0);
     pressBack();
     expect(exits).toHaveLength(1);
+  });
+
+  it('with tag programming pushed on top, back is left to that screen', async () => {
+    await openShell({ role: 'ADMIN', employeeId: null }, '/portal');
+    await screen.findByLabelText('Programma tag NFC');
+    await act(() => router.push('/nfc-program'));
+    expect(await screen.findByText('screen:nfc')).toBeTruthy();
+    expect(pressBack()).toBe(false);
+    expect(dialogs.toasts).toEqual([]);
+  });
+
+  it('an answer without a user leaves for the login instead of failing to draw', async () => {
+    await saveToken('tok');
+    httpClient.respondWith(() => json(200, {}));
+    await renderRouter(routes, { initialUrl: '/clock' });
+    expect(await screen.findByText('screen:login')).toBeTruthy();
   });
 
   it('without a token the shell leaves for the login', async () => {
