@@ -15,3 +15,4 @@ jest.mock('@/platform/aes', () => jest.requireActual('@/platform/aes/fake'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/fake'));
 jest.mock('@/platform/nfc', () => jest.requireActual('@/platform/nfc/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));

@@ -6,6 +6,7 @@ import { useBrand } from '@/brand';
 import { appState } from '@/platform/appstate';
 import { clock } from '@/platform/clock';
 import { navigator } from '@/platform/navigation';
+import { notificationTaps } from '@/platform/notifications';
 import { installReferrer } from '@/platform/referrer';
 import { GateContext } from '@/session/contexts';
 import { Gate, type GateDeps, type GateState } from '@/session/gate';
@@ -45,16 +46,23 @@ export function AuthGate({ children, deps }: Props) {
   useEffect(() => {
     if (!navigatorReady || started.current) return;
     started.current = true;
-    void gate.runStartup();
+    void (async () => {
+      await gate.runStartup();
+      // The launching tap goes on top of the first screen, so start-up's own route cannot replace it.
+      const data = await notificationTaps.launchTapData().catch(() => null);
+      await gate.handleNotificationTap(data).catch(() => {});
+    })();
   }, [gate, navigatorReady]);
 
   useEffect(() => {
     const unsubscribe = gate.subscribe(setState);
     gate.installHandlers();
     const stopAppState = appState.subscribe((s) => void gate.onAppStateChange(s));
+    const stopTaps = notificationTaps.subscribe((data) => void gate.handleNotificationTap(data).catch(() => {}));
     return () => {
       unsubscribe();
       stopAppState();
+      stopTaps();
       gate.removeHandlers();
     };
   }, [gate]);
