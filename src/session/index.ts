@@ -8,3 +8,5 @@ export type { GateDeps, GateState, ConsentPrompt } from './gate';
 export { INACTIVITY_TIMEOUT_MS } from './inactivity';
 export { parseReferrerDomain, detectCompanyFromInstallReferrer } from './referrer';
 export { mapLinkToToMobileRoute } from './push';
+export { AppLockContext, useAppLock, createSuppressionCounter } from './AppLockContext';
+export type { AppLockService } from './AppLockContext';

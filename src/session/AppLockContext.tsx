@@ -1,0 +1,52 @@
+import { createContext, useContext } from 'react';
+
+/** What the app-lock service offers the rest of the app. */
+export interface AppLockService {
+  enabled: boolean;
+  biometricAvailable: boolean;
+  enableAppLock(pin: string): Promise<void>;
+  disableAppLock(): Promise<void>;
+  verifyPin(pin: string): Promise<boolean>;
+  tryBiometric(): Promise<boolean>;
+  suppressAutoLock(): void;
+  releaseAutoLock(): void;
+  isAutoLockSuppressed(): boolean;
+}
+
+/** A suppression counter that never goes below zero. */
+export function createSuppressionCounter() {
+  let count = 0;
+  return {
+    suppress() {
+      count += 1;
+    },
+    release() {
+      count = Math.max(0, count - 1);
+    },
+    isSuppressed: () => count > 0,
+  };
+}
+
+// Outside a provider nothing locks; the counter still behaves.
+const fallbackCounter = createSuppressionCounter();
+const noLock: AppLockService = {
+  enabled: false,
+  biometricAvailable: false,
+  async enableAppLock() {},
+  async disableAppLock() {},
+  async verifyPin() {
+    return false;
+  },
+  async tryBiometric() {
+    return false;
+  },
+  suppressAutoLock: fallbackCounter.suppress,
+  releaseAutoLock: fallbackCounter.release,
+  isAutoLockSuppressed: fallbackCounter.isSuppressed,
+};
+
+export const AppLockContext = createContext<AppLockService>(noLock);
+
+export function useAppLock(): AppLockService {
+  return useContext(AppLockContext);
+}
