@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package index pulls every icon font into the bundle; the app draws only Ionicons.
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import the set itself: import Ionicons from '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +17,9 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+  },
+  {
     // Logic reaches the phone only through src/platform; screens and components may use the libraries.
     files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**'],
     ignores: ['**/__tests__/**'],
@@ -18,6 +27,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_INDEX],
           patterns: [
             { group: ['expo', 'expo-*', '@expo/*', 'react-native', 'react-native-*', '@react-native/*'], message: 'Use a facility from @/platform.' },
           ],
