@@ -100,6 +100,7 @@ export function evaluate(
 
 const COPY_SKIP = new Set([
   'node_modules',
+  '.tmp',
   '.git',
   'android',
   'ios',
