@@ -10,7 +10,7 @@ const ICON_INDEX = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'android/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'android/*', '.tmp/*'],
   },
   {
     // `fc.property(...)` is fast-check's documented idiom, not a mistaken default import.
