@@ -16,3 +16,6 @@ jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/fake'
 jest.mock('@/platform/nfc', () => jest.requireActual('@/platform/nfc/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/fake'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
+jest.mock('@/platform/intents', () => jest.requireActual('@/platform/intents/fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));

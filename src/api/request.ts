@@ -38,19 +38,27 @@ function errorText(body: JsonRecord): string | null {
   return typeof value === 'object' ? null : String(value);
 }
 
+/**
+ * The app's headers for a call to the portal: the ngrok pass, the app version when the build has
+ * one, then `extra`, then the token's "Authorization", which no extra header can replace.
+ * The document download sends these too, without the JSON content type.
+ */
+export function buildHeaders(token: string | null, extra: Record<string, string> = {}): Record<string, string> {
+  const headers: Record<string, string> = {};
+  putHeader(headers, 'ngrok-skip-browser-warning', 'true');
+  if (buildConfig.appVersion) putHeader(headers, 'X-App-Version', buildConfig.appVersion);
+  for (const [name, value] of Object.entries(extra)) putHeader(headers, name, value);
+  if (token) putHeader(headers, 'Authorization', `Bearer ${token}`);
+  return headers;
+}
+
 /** The one path to the company's server: app headers, token, decoding and status rules. */
 export async function request<T = JsonRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const base = getApiBase();
   if (!base) throw new Error(NO_COMPANY_MESSAGE);
 
   const token = await getToken();
-
-  const headers: Record<string, string> = {};
-  putHeader(headers, 'Content-Type', 'application/json');
-  putHeader(headers, 'ngrok-skip-browser-warning', 'true');
-  if (buildConfig.appVersion) putHeader(headers, 'X-App-Version', buildConfig.appVersion);
-  for (const [name, value] of Object.entries(options.headers ?? {})) putHeader(headers, name, value);
-  if (token) putHeader(headers, 'Authorization', `Bearer ${token}`);
+  const headers = buildHeaders(token, { 'Content-Type': 'application/json', ...options.headers });
 
   const response = await httpClient.send({
     method: options.method ?? 'GET',

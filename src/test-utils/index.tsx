@@ -13,6 +13,9 @@ import { httpClient } from '@/platform/http/fake';
 import { resetNavigations } from '@/platform/navigation/fake';
 import { appState } from '@/platform/appstate/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { files } from '@/platform/files/fake';
+import { intents } from '@/platform/intents/fake';
+import { resetFakeWebView } from '@/platform/webview/fake';
 
 export type FakeSession = {
   [K in keyof SessionService]: jest.Mock<ReturnType<SessionService[K]>, Parameters<SessionService[K]>>;
@@ -55,6 +58,9 @@ export async function resetPlatformFakes(): Promise<void> {
   resetBackButton();
   appState.reset();
   setNow(null);
+  files.reset();
+  intents.reset();
+  resetFakeWebView();
   setSessionExpiredHandler(null);
   setUpdateRequiredHandler(null);
   await initApiBase();

@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
-
-export default function ShiftsScreen() {
-  return <ComingSoon title="Turni" />;
-}
+export { ShiftsScreen as default } from '@/components/shifts/ShiftsScreen';

@@ -1,6 +1,6 @@
 import type { Browser } from './types';
 
-export type { Browser } from './types';
+export type { Browser, BrowserLook } from './types';
 
 export const browser: Browser = {
   async openInApp(url) {

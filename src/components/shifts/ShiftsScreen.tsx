@@ -1,0 +1,98 @@
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { apiGetMyShifts } from '@/api/endpoints';
+import type { ShiftOccurrence } from '@/api/types';
+import { useTheme } from '@/brand';
+import { GlassCard } from '@/components/GlassCard';
+import { clock } from '@/platform/clock';
+import { useInactivityReset } from '@/session';
+import { fmtShiftDate, useWeekShifts } from '@/shifts';
+import { WeekBar } from './WeekBar';
+
+function ShiftRow({ occurrence }: { occurrence: ShiftOccurrence }) {
+  const { name, color, startTime, endTime } = occurrence.shiftTemplate;
+  return (
+    <GlassCard style={styles.row} radius={16}>
+      <View testID="shift-dot" style={[styles.dot, { backgroundColor: color }]} />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.date}>{fmtShiftDate(occurrence.date)}</Text>
+      </View>
+      <Text style={styles.times}>{`${startTime} \u2014 ${endTime}`}</Text>
+    </GlassCard>
+  );
+}
+
+export function ShiftsScreen() {
+  const theme = useTheme();
+  const resetActivity = useInactivityReset();
+  const week = useWeekShifts(clock.now(), apiGetMyShifts);
+
+  if (week.loading) {
+    return (
+      <View style={[styles.busy, { backgroundColor: theme.headerBg }]}>
+        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Caricamento turni" />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="shifts-list"
+      style={{ backgroundColor: theme.headerBg }}
+      contentContainerStyle={styles.content}
+      data={week.occurrences}
+      keyExtractor={(o, i) => `${o.id}-${i}`}
+      renderItem={({ item }) => <ShiftRow occurrence={item} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={week.refreshing}
+          tintColor="#FFFFFF"
+          colors={[theme.primary]}
+          onRefresh={() => {
+            resetActivity();
+            week.refresh();
+          }}
+        />
+      }
+      ListHeaderComponent={
+        <>
+          <WeekBar
+            first={week.first}
+            onPrevious={() => {
+              resetActivity();
+              week.previousWeek();
+            }}
+            onNext={() => {
+              resetActivity();
+              week.nextWeek();
+            }}
+          />
+          <Text style={[styles.section, { color: theme.mutedOnDark }]} accessibilityRole="header">
+            {'Turni pubblicati'.toUpperCase()}
+          </Text>
+        </>
+      }
+      ListEmptyComponent={
+        <GlassCard style={styles.empty}>
+          <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
+          <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>
+        </GlassCard>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  section: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 10 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
+  rowText: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  date: { color: 'rgba(255,255,255,0.6)', fontSize: 13, marginTop: 2 },
+  times: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  empty: { alignItems: 'center', padding: 28 },
+  emptyIcon: { fontSize: 36, marginBottom: 8 },
+  emptyText: { color: 'rgba(255,255,255,0.75)', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,7 @@
+import type { WebViewFacility } from './types';
+
+export type { WebNavigationState, WebViewFacility, WebViewHandle, WebViewProps } from './types';
+
+// A browser cannot embed another site's pages with their scripts and storage: the portal tab
+// takes its fallback and opens the portal in a new tab.
+export const webView = { view: null } satisfies WebViewFacility;
