@@ -84,6 +84,16 @@ describe('corrections', () => {
     expect(await dayOf(day.id)).toMatchObject({ overtimeJustification: 'STRAORDINARIO', overtimeMinutes: 90 });
   });
 
+  it('refuses a manager their own day, as their own leave decisions are refused', async () => {
+    const own = sim.portal.data.days.find((d) => d.employeeId === 'e-laura' && d.status === 'OK')!;
+    expect((await sim.call('GET', `/api/timesheets/${own.id}/correct`, { token: laura })).status).toBe(403);
+    const answer = await correct(own.id, { clockIn: '06:00', clockOut: '14:00', note: 'Correggo me stessa' });
+    expect(answer).toMatchObject({ status: 403, body: { error: 'Non puoi correggere il tuo cartellino' } });
+    expect(sim.portal.data.days.find((d) => d.id === own.id)!.wasCorrected).toBe(false);
+    const giulia = await sim.login('giulia.verdi');
+    expect((await sim.call('GET', `/api/timesheets/${own.id}/correct`, { token: giulia })).status).toBe(200);
+  });
+
   it('is reserved to managers and administrators', async () => {
     const mario = await sim.login('mario.rossi');
     const day = marioDay('LATE_IN');

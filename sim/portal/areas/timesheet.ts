@@ -1,7 +1,7 @@
 // Monthly timesheet, day details, corrections, clock-entry management and leave-worked decisions.
 import { jsonBody, noBody, noQuery, plainGet } from '../body';
 import { entriesOfDay, recomputeDay, shiftOfDay, workedMinutes } from '../daycalc';
-import { badRequest, conflict, notFound } from '../http';
+import { badRequest, conflict, forbidden, notFound } from '../http';
 import type { Ctx, Route } from '../router';
 import { newId, type Account, type ClockEntry, type DayRec, type LeaveRec, type PortalData } from '../state';
 import { at, dayIso, hhmmOf, iso, minutesOf, MINUTE_MS } from '../time';
@@ -88,11 +88,18 @@ function month(ctx: Ctx) {
   return answer;
 }
 
+/** A manager decides on other people's days only, as with leave requests. */
+function othersDay(ctx: Ctx, account: Account): DayRec {
+  const day = findDay(ctx, account, ctx.params.id);
+  if (account.employeeId && day.employeeId === account.employeeId) throw forbidden('Non puoi correggere il tuo cartellino');
+  return day;
+}
+
 function correctionContext(ctx: Ctx) {
   const account = requireAccount(ctx);
   plainGet(ctx);
   requireManager(account);
-  const day = findDay(ctx, account, ctx.params.id);
+  const day = othersDay(ctx, account);
   const { data } = ctx.portal;
   const missing = day.expectedMinutes > 0 ? Math.max(0, day.expectedMinutes - day.totalMinutes) / 60 : null;
   return {
@@ -182,7 +189,7 @@ function submitCorrection(ctx: Ctx) {
   const account = requireAccount(ctx);
   noQuery(ctx);
   requireManager(account);
-  const day = findDay(ctx, account, ctx.params.id);
+  const day = othersDay(ctx, account);
   const raw = jsonBody(ctx);
   const first = raw && typeof raw === 'object' && !Array.isArray(raw) ? Object.keys(raw)[0] : undefined;
   const { data } = ctx.portal;
@@ -369,7 +376,7 @@ function postLeaveDecision(ctx: Ctx) {
   const account = requireAccount(ctx);
   noQuery(ctx);
   requireManager(account);
-  const day = findDay(ctx, account, ctx.params.id);
+  const day = othersDay(ctx, account);
   const raw = jsonBody(ctx);
   const confirming = raw !== null && typeof raw === 'object' && (raw as Record<string, unknown>).action === 'CONFIRM';
   const base = { requestId: str(), action: oneOf(['CONFIRM', 'CANCEL'] as const), note: str({ allowEmpty: true, trimmed: true, max: 2000 }) };
