@@ -1,5 +1,3 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
+import { TimesheetScreen } from '@/components/timesheet/TimesheetScreen';
 
-export default function TimesheetScreen() {
-  return <ComingSoon title="Cartellino" />;
-}
+export default TimesheetScreen;

@@ -1,0 +1,46 @@
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import type { LunchBreakDetail } from '@/api/types';
+import { useBrand } from '@/brand';
+import { fmtClockTime } from '@/timesheet/format';
+import { DialogCard } from './DialogCard';
+
+interface Props {
+  date: string | null;
+  detail: LunchBreakDetail | null;
+  loading: boolean;
+  onClose: () => void;
+}
+
+function actualText(actual: LunchBreakDetail['actual']): string {
+  if (!actual) return 'Non timbrata';
+  return `${fmtClockTime(actual.start)}–${fmtClockTime(actual.end)}`;
+}
+
+/** The planned and the clocked lunch break of one day; a tap anywhere closes it. */
+export function LunchDetailDialog({ date, detail, loading, onClose }: Props) {
+  const { primary } = useBrand().brand;
+  return (
+    <DialogCard visible={date !== null} onClose={onClose} closeOnAnyTap accessibilityLabel="Pausa pranzo">
+      <Text accessibilityRole="header" style={styles.title}>
+        Pausa pranzo
+      </Text>
+      {loading ? (
+        <ActivityIndicator color={primary} accessibilityLabel="Caricamento" />
+      ) : detail?.hasLunchWindow ? (
+        <>
+          <Text style={styles.line}>Prevista: {detail.expected ? `${detail.expected.start}–${detail.expected.end}` : '—'}</Text>
+          <Text style={styles.line}>Effettiva: {actualText(detail.actual)}</Text>
+          {detail.anomalyNote ? <Text style={[styles.line, styles.error]}>{detail.anomalyNote}</Text> : null}
+        </>
+      ) : detail ? (
+        <Text style={styles.line}>Nessuna pausa prevista dal turno per questo giorno.</Text>
+      ) : null}
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 10 },
+  line: { fontSize: 15, color: '#111827', marginBottom: 4 },
+  error: { color: '#dc2626' },
+});

@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RealtimeDay } from '@/api/types';
+import { useBrand } from '@/brand';
+import { fmtEntryTime, fmtRealtimeDate } from '@/timesheet/format';
+import { entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
+import { DialogCard } from './DialogCard';
+
+interface Props {
+  date: string | null;
+  result: RealtimeDay | null;
+  loading: boolean;
+  error: string | null;
+  onRefresh: () => void;
+  onClose: () => void;
+}
+
+/** The picked employee's clock entries of one day, as the server has them now. */
+export function RealtimeDialog({ date, result, loading, error, onRefresh, onClose }: Props) {
+  const { primary } = useBrand().brand;
+  const lines = result ? realtimeLines(result) : null;
+  const who = result ? `${result.employee.lastName} ${result.employee.firstName} · ` : '';
+  return (
+    <DialogCard visible={date !== null} onClose={onClose} accessibilityLabel="Timbrature in tempo reale" cardStyle={styles.card}>
+      <View style={styles.heading}>
+        <Ionicons name="pulse-outline" size={22} color={primary} />
+        <View style={styles.headingText}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Timbrature in tempo reale
+          </Text>
+          <Text style={styles.subtitle}>
+            {who}
+            {date ? fmtRealtimeDate(date) : ''}
+          </Text>
+        </View>
+      </View>
+      <ScrollView style={styles.body}>
+        {loading && !result ? (
+          <ActivityIndicator color={primary} accessibilityLabel="Caricamento" />
+        ) : error ? (
+          <Text style={styles.error}>{error}</Text>
+        ) : result && lines ? (
+          <View>
+            <Text style={styles.line}>Stato: {lines.status}</Text>
+            <Text style={styles.line}>Ore: {lines.hours}</Text>
+            <Text style={styles.line}>Turno: {lines.shift}</Text>
+            {lines.anomaly ? <Text style={[styles.line, styles.error]}>{lines.anomaly}</Text> : null}
+            <Text style={styles.section}>{`Timbrature reali (${result.entries.length})`.toUpperCase()}</Text>
+            {result.entries.length === 0 ? (
+              <Text style={styles.muted}>Nessuna timbratura registrata questo giorno.</Text>
+            ) : (
+              result.entries.map((e) => (
+                <View key={e.id} style={styles.entry}>
+                  <Text style={[styles.kind, { color: e.type === 'IN' ? '#16a34a' : '#dc2626' }]}>{entryKindLabel(e.type)}</Text>
+                  <Text style={styles.time}>{fmtEntryTime(e.timestamp)}</Text>
+                  <Text style={styles.muted}>{sourceLabel(e.source)}</Text>
+                </View>
+              ))
+            )}
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loading }}
+          disabled={loading}
+          onPress={onRefresh}
+          style={[styles.button, { borderColor: primary }, loading && styles.dim]}
+        >
+          <Text style={[styles.buttonText, { color: primary }]}>{loading ? 'Aggiorno…' : 'Aggiorna'}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, { backgroundColor: primary, borderColor: primary }]}>
+          <Text style={[styles.buttonText, styles.light]}>Chiudi</Text>
+        </Pressable>
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { maxHeight: '90%' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  headingText: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '700', color: '#111827' },
+  subtitle: { fontSize: 13, color: '#6b7280', marginTop: 2 },
+  body: { flexGrow: 0 },
+  line: { fontSize: 15, color: '#111827', marginBottom: 4 },
+  error: { color: '#dc2626' },
+  section: { fontSize: 12, fontWeight: '700', color: '#6b7280', marginTop: 12, marginBottom: 6, letterSpacing: 0.5 },
+  muted: { fontSize: 13, color: '#6b7280' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  kind: { fontSize: 14, fontWeight: '700', width: 60 },
+  time: { fontSize: 14, color: '#111827', fontVariant: ['tabular-nums'], width: 70 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  button: { flex: 1, paddingVertical: 10, borderRadius: 10, borderWidth: 1, alignItems: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  light: { color: '#ffffff' },
+  dim: { opacity: 0.6 },
+});

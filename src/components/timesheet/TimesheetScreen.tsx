@@ -1,0 +1,112 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Employee, TimesheetDay } from '@/api/types';
+import { useBrand } from '@/brand';
+import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
+import { GlassCard } from '@/components/GlassCard';
+import { clock } from '@/platform/clock';
+import { dialogs } from '@/platform/dialogs';
+import { dayRowOffer } from '@/timesheet/month';
+import { useDayDetails } from '@/timesheet/useDayDetails';
+import { useEmployeeSearch } from '@/timesheet/useEmployeeSearch';
+import { useTimesheetMonth } from '@/timesheet/useTimesheetMonth';
+import { CorrectionDetailDialog } from './CorrectionDetailDialog';
+import { DayRow } from './DayRow';
+import { LunchDetailDialog } from './LunchDetailDialog';
+import { MonthHeader } from './MonthHeader';
+import { RealtimeDialog } from './RealtimeDialog';
+import { SummaryCards } from './SummaryCards';
+
+/** The "Cartellino" tab: one month of the user's own or a picked employee's timesheet. */
+export function TimesheetScreen() {
+  const { primary } = useBrand().brand;
+  const month = useTimesheetMonth(clock.now());
+  const search = useEmployeeSearch();
+  const managing = month.manager && month.employee !== null;
+  const details = useDayDetails(managing ? month.employee!.id : null, dialogs);
+  const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
+
+  const { pickEmployee } = month;
+  const { closePicker } = search;
+  const onPick = useCallback(
+    (employee: Employee | null) => {
+      pickEmployee(employee);
+      closePicker();
+    },
+    [pickEmployee, closePicker],
+  );
+
+  const offers = useMemo(
+    () => month.days.map((day) => ({ ...dayRowOffer(day, month.settings, managing), correct: false })),
+    [month.days, month.settings, managing],
+  );
+
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={month.refreshing} onRefresh={() => void month.reload('refresh')} colors={[primary]} />}
+      >
+        <MonthHeader
+          shown={month.shown}
+          canGoForward={month.canGoForward}
+          onBack={month.goBack}
+          onForward={month.goForward}
+          manager={month.manager}
+          employee={month.employee}
+          onOpenPicker={search.openPicker}
+        />
+        {month.stats ? <SummaryCards stats={month.stats} /> : null}
+        <GlassCard variant="light" radius={18} style={styles.list}>
+          {month.loading ? (
+            <ActivityIndicator style={styles.spinner} color={primary} accessibilityLabel="Caricamento" />
+          ) : month.days.length === 0 ? (
+            <Text style={styles.empty}>Nessun dato per questo mese</Text>
+          ) : (
+            month.days.map((day, i) => (
+              <DayRow
+                key={day.id}
+                day={day}
+                offer={offers[i]}
+                onRealtime={details.openRealtime}
+                onLunch={details.openLunchDetail}
+                onCorrectionDetail={setDetailDay}
+                onCorrect={() => {}}
+              />
+            ))
+          )}
+        </GlassCard>
+      </ScrollView>
+
+      <EmployeePickerSheet
+        visible={search.open}
+        ownLabel="Il mio"
+        picked={month.employee}
+        text={search.text}
+        employees={search.employees}
+        loading={search.loading}
+        onChangeText={search.setText}
+        onPick={onPick}
+        onClose={search.closePicker}
+      />
+      <RealtimeDialog
+        date={details.realtimeDate}
+        result={details.realtime}
+        loading={details.realtimeLoading}
+        error={details.realtimeError}
+        onRefresh={details.refreshRealtime}
+        onClose={details.closeRealtime}
+      />
+      <LunchDetailDialog date={details.lunchDate} detail={details.lunch} loading={details.lunchLoading} onClose={details.closeLunch} />
+      <CorrectionDetailDialog day={detailDay} onClose={() => setDetailDay(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f3f4f6' },
+  content: { paddingBottom: 24 },
+  list: { marginHorizontal: 12, marginTop: 12, backgroundColor: '#ffffff', borderColor: '#e5e7eb' },
+  spinner: { marginVertical: 32 },
+  empty: { textAlign: 'center', color: '#6b7280', paddingVertical: 32, fontSize: 15 },
+});

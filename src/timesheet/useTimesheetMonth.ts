@@ -1,0 +1,155 @@
+// The month screen's data: the user, the shown month and employee, the rows, cards and settings.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiGetMe, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
+import { isManagerOrAdministrator } from '@/api/roles';
+import type { Employee, ShiftOption, TimesheetDay, TimesheetStats, User } from '@/api/types';
+import {
+  canGoForward,
+  currentMonth,
+  DEFAULT_SETTINGS,
+  LatestLoad,
+  monthKey,
+  nextMonth,
+  prevMonth,
+  settingsOf,
+  type MonthRef,
+  type TimesheetSettings,
+} from './month';
+
+export type LoadKind = 'load' | 'refresh';
+
+export interface TimesheetMonthState {
+  user: User | null;
+  manager: boolean;
+  shown: MonthRef;
+  canGoForward: boolean;
+  employee: Employee | null;
+  days: TimesheetDay[];
+  stats: TimesheetStats | null;
+  settings: TimesheetSettings;
+  shifts: ShiftOption[];
+  loading: boolean;
+  refreshing: boolean;
+  goBack: () => void;
+  goForward: () => void;
+  pickEmployee: (employee: Employee | null) => void;
+  /** Reloads the shown month; "refresh" keeps the rows on screen. */
+  reload: (kind?: LoadKind) => Promise<void>;
+}
+
+/** `now` gives the current month at opening and bounds the forward step. */
+export function useTimesheetMonth(now: number): TimesheetMonthState {
+  const [user, setUser] = useState<User | null>(null);
+  const [shown, setShown] = useState<MonthRef>(() => currentMonth(now));
+  const [employee, setEmployee] = useState<Employee | null>(null);
+  const [days, setDays] = useState<TimesheetDay[]>([]);
+  const [stats, setStats] = useState<TimesheetStats | null>(null);
+  const [settings, setSettings] = useState<TimesheetSettings>(DEFAULT_SETTINGS);
+  const [shifts, setShifts] = useState<ShiftOption[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(new LatestLoad());
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    apiGetMe()
+      .then((answer) => {
+        if (alive.current && answer && typeof answer.user === 'object') setUser(answer.user);
+      })
+      .catch(() => {});
+    apiGetShiftOptions()
+      .then((answer) => {
+        if (alive.current && Array.isArray(answer?.shifts)) setShifts(answer.shifts);
+      })
+      .catch(() => {});
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The newest selection, for reloads asked by the editor and pull-to-refresh.
+  const selection = useRef({ shown, employeeId: employee?.id ?? null });
+
+  const fetchMonth = useCallback((month: MonthRef, employeeId: string | null): Promise<void> => {
+    // An answer for an earlier month or employee never replaces a newer one.
+    const id = latest.current.begin();
+    const current = () => alive.current && latest.current.isLatest(id);
+    return apiGetTimesheets(monthKey(month), employeeId)
+      .then((answer) => {
+        if (!current() || !answer || !Array.isArray(answer.timesheets)) return;
+        setDays(answer.timesheets);
+        if (answer.stats && typeof answer.stats === 'object') setStats(answer.stats);
+        setSettings(settingsOf(answer));
+      })
+      .catch(() => {
+        // a failed load keeps what is shown
+      })
+      .finally(() => {
+        if (!current()) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, []);
+
+  const load = useCallback(
+    (month: MonthRef, employeeId: string | null, kind: LoadKind) => {
+      selection.current = { shown: month, employeeId };
+      if (kind === 'refresh') setRefreshing(true);
+      else setLoading(true);
+      return fetchMonth(month, employeeId);
+    },
+    [fetchMonth],
+  );
+
+  useEffect(() => {
+    // the first load: the loading flag starts set
+    void fetchMonth(selection.current.shown, selection.current.employeeId);
+  }, [fetchMonth]);
+
+  const reload = useCallback(
+    (kind: LoadKind = 'load') => load(selection.current.shown, selection.current.employeeId, kind),
+    [load],
+  );
+
+  const moveTo = useCallback(
+    (month: MonthRef) => {
+      setShown(month);
+      void load(month, selection.current.employeeId, 'load');
+    },
+    [load],
+  );
+
+  const goBack = useCallback(() => moveTo(prevMonth(selection.current.shown)), [moveTo]);
+  // Checked against the newest month, so quick taps cannot pass the current one.
+  const goForward = useCallback(() => {
+    const from = selection.current.shown;
+    if (canGoForward(from, now)) moveTo(nextMonth(from));
+  }, [moveTo, now]);
+
+  const pickEmployee = useCallback(
+    (next: Employee | null) => {
+      setEmployee(next);
+      void load(selection.current.shown, next?.id ?? null, 'load');
+    },
+    [load],
+  );
+
+  return {
+    user,
+    manager: isManagerOrAdministrator(user?.role),
+    shown,
+    canGoForward: canGoForward(shown, now),
+    employee,
+    days,
+    stats,
+    settings,
+    shifts,
+    loading,
+    refreshing,
+    goBack,
+    goForward,
+    pickEmployee,
+    reload,
+  };
+}
