@@ -1,5 +1,3 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
+import { NfcProgramScreen } from '@/components/nfcProgram/NfcProgramScreen';
 
-export default function NfcProgramScreen() {
-  return <ComingSoon title="Programma tag NFC" />;
-}
+export default NfcProgramScreen;

@@ -102,7 +102,7 @@ export interface ProgrammerDeps {
 export interface TagProgrammer {
   getState(): ProgramState;
   subscribe(listener: () => void): () => void;
-  /** The opening check: role, NFC present and switched on. */
+  /** The screen is shown: watches the app state and runs the opening check (role, NFC present and on). */
   open(): Promise<void>;
   /** "Avvia programmazione". */
   start(): Promise<void>;
@@ -118,8 +118,8 @@ export interface TagProgrammer {
   confirm(): Promise<void>;
   /** Leaving by the back arrow or the back action: drops the running step and frees NFC. */
   leave(): void;
-  /** The screen is gone. */
-  dispose(): void;
+  /** The screen is gone: stops the opening check and the running step; `open` may follow (a remount). */
+  close(): void;
 }
 
 export const INITIAL_PROGRAM_STATE: ProgramState = Object.freeze({
@@ -146,8 +146,11 @@ export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
   const provision = deps.provision ?? provisionTag;
   let state: ProgramState = INITIAL_PROGRAM_STATE;
   let run = 0;
-  let disposed = false;
+  let shown = false;
+  // Each open takes the next value; an opening check of an earlier one stops.
+  let opening = 0;
   let backgroundTimer: unknown = null;
+  let unsubscribeAppState: (() => void) | null = null;
   // A cancelled NFC step still releases the facility when it unwinds: the next one waits for that,
   // so the late release cannot cancel the new request.
   let nfcIdle: Promise<void> = Promise.resolve();
@@ -161,7 +164,7 @@ export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
   const goTo = (phase: ProgramPhase, patch: Partial<ProgramState> = {}) => set({ ...patch, phase });
   const fail = (retryStep: RetryStep, errorMessage: string) => set({ errorMessage, retryStep, phase: 'error' });
   const takeRun = () => ++run;
-  const isCurrent = (value: number) => !disposed && value === run;
+  const isCurrent = (value: number) => shown && value === run;
 
   function cancel() {
     run++;
@@ -186,19 +189,25 @@ export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
   }
 
   async function open() {
+    if (shown) return;
+    shown = true;
+    unsubscribeAppState = appState.subscribe(onAppState);
+    if (state.phase !== 'checking') return;
+    const value = ++opening;
+    const gone = () => !shown || value !== opening;
     try {
       const me = await api.getMe();
-      if (disposed) return;
+      if (gone()) return;
       if (!isAdministrator(me?.user?.role)) return block(PROGRAM_TEXTS.notAdmin);
     } catch {
-      if (!disposed) block(PROGRAM_TEXTS.accountUnchecked);
+      if (!gone()) block(PROGRAM_TEXTS.accountUnchecked);
       return;
     }
     const present = await nfc.initNfc();
-    if (disposed) return;
+    if (gone()) return;
     if (!present) return block(PROGRAM_TEXTS.nfcMissing);
     const enabled = await nfc.isNfcEnabled();
-    if (disposed) return;
+    if (gone()) return;
     if (!enabled) return block(PROGRAM_TEXTS.nfcOff);
     goTo('idle');
   }
@@ -357,14 +366,14 @@ export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
     backgroundTimer = null;
   }
 
-  const unsubscribeAppState = appState.subscribe((status) => {
+  function onAppState(status: string) {
     if (status === 'active') return clearBackgroundTimer();
-    if (backgroundTimer !== null || disposed) return;
+    if (backgroundTimer !== null) return;
     backgroundTimer = timers.setTimeout(() => {
       backgroundTimer = null;
-      if (!disposed && appState.current() !== 'active') interrupt();
+      if (shown && appState.current() !== 'active') interrupt();
     }, BACKGROUND_INTERRUPT_MS);
-  });
+  }
 
   return {
     getState: () => state,
@@ -388,13 +397,14 @@ export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
     setLocation: (text) => set({ location: String(text).slice(0, LOCATION_MAX) }),
     confirm,
     leave: cancel,
-    dispose() {
-      if (disposed) return;
-      disposed = true;
+    close() {
+      if (!shown) return;
+      shown = false;
+      opening++;
       clearBackgroundTimer();
-      unsubscribeAppState();
+      unsubscribeAppState?.();
+      unsubscribeAppState = null;
       cancel();
-      listeners.clear();
     },
   };
 }

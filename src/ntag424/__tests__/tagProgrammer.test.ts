@@ -166,7 +166,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  programmer?.dispose();
+  programmer?.close();
   clearApiBase();
 });
 
@@ -203,11 +203,25 @@ describe('opening check', () => {
     portal.getMe.mockReturnValue(me.promise);
     build();
     const opening = programmer.open();
-    programmer.dispose();
+    programmer.close();
     me.resolve({ user: { role: 'ADMIN' } });
     await opening;
     expect(state().phase).toBe('checking');
     expect(fakeNfc.started).toBe(0);
+  });
+
+  it('runs the check again when the screen is shown again, once', async () => {
+    const me = deferred<{ user: { role: string } }>();
+    portal.getMe.mockReturnValueOnce(me.promise);
+    build();
+    const first = programmer.open();
+    programmer.close();
+    await programmer.open();
+    expect(state().phase).toBe('idle');
+    me.resolve({ user: { role: 'MANAGER' } });
+    await first;
+    expect(state().phase).toBe('idle');
+    expect(fakeNfc.started).toBe(1);
   });
 });
 
@@ -598,12 +612,12 @@ describe('leaving the screen', () => {
     expect(fakeNfc.requests.some((r) => r.technologies.includes('IsoDep'))).toBe(false);
   });
 
-  it('dispose stops the background timer and frees NFC', async () => {
+  it('closing stops the background timer and frees NFC', async () => {
     await openIdle();
     void programmer.start();
     await reach('reading');
     appState.emit('background');
-    programmer.dispose();
+    programmer.close();
     expect(timers.count).toBe(0);
     await flush();
     expect(fakeNfc.isReleased).toBe(true);
