@@ -19,3 +19,6 @@ jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notif
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/fake'));
 jest.mock('@/platform/intents', () => jest.requireActual('@/platform/intents/fake'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview/fake'));
+jest.mock('@/platform/digest', () => jest.requireActual('@/platform/digest/fake'));
+jest.mock('@/platform/biometrics', () => jest.requireActual('@/platform/biometrics/fake'));
+jest.mock('@/platform/installer', () => jest.requireActual('@/platform/installer/fake'));

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { BrandProvider } from '@/brand';
-import { AppLockProvider } from '@/components/AppLockProvider';
+import { AppLockProvider } from '@/session/AppLockProvider';
 import { AuthGate } from '@/components/AuthGate';
 
 export { ErrorBoundary } from 'expo-router';

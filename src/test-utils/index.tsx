@@ -16,6 +16,10 @@ import { secureStore } from '@/platform/storage/fake';
 import { files } from '@/platform/files/fake';
 import { intents } from '@/platform/intents/fake';
 import { resetFakeWebView } from '@/platform/webview/fake';
+import { resetBiometrics } from '@/platform/biometrics/fake';
+import { failDigest } from '@/platform/digest/fake';
+import { setInstallerPackageName } from '@/platform/installer/fake';
+import { resetPush } from '@/platform/notifications/fake';
 
 export type FakeSession = {
   [K in keyof SessionService]: jest.Mock<ReturnType<SessionService[K]>, Parameters<SessionService[K]>>;
@@ -61,6 +65,10 @@ export async function resetPlatformFakes(): Promise<void> {
   files.reset();
   intents.reset();
   resetFakeWebView();
+  resetBiometrics();
+  failDigest(false);
+  setInstallerPackageName(null);
+  resetPush();
   setSessionExpiredHandler(null);
   setUpdateRequiredHandler(null);
   await initApiBase();

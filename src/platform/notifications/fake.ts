@@ -1,6 +1,12 @@
-import type { NotificationData, NotificationTaps } from './types';
+import type { ForegroundPresentation, NotificationChannel, NotificationData, NotificationTaps, PushService } from './types';
 
-export type { NotificationData, NotificationTaps } from './types';
+export type {
+  ForegroundPresentation,
+  NotificationChannel,
+  NotificationData,
+  NotificationTaps,
+  PushService,
+} from './types';
 
 let launchData: NotificationData | null = null;
 const listeners = new Set<(data: NotificationData | null) => void>();
@@ -28,3 +34,64 @@ export function resetNotificationTaps() {
   launchData = null;
   listeners.clear();
 }
+
+interface PushSetup {
+  supported: boolean;
+  permission: string;
+  /** What the permission prompt answers. */
+  promptAnswer: string;
+  token: string;
+  /** The token request fails, or never answers (an unreachable push service). */
+  tokenFails: boolean;
+  tokenHangs: boolean;
+}
+
+const PUSH_DEFAULTS: PushSetup = {
+  supported: true,
+  permission: 'granted',
+  promptAnswer: 'granted',
+  token: 'ExponentPushToken[fake]',
+  tokenFails: false,
+  tokenHangs: false,
+};
+
+/** What the app did with the push service, for assertions. */
+export const pushLog = {
+  presentation: null as ForegroundPresentation | null,
+  channels: [] as NotificationChannel[],
+  permissionRequests: 0,
+  tokenRequests: [] as string[],
+};
+
+const pushSetup: PushSetup = { ...PUSH_DEFAULTS };
+
+export function setPush(next: Partial<PushSetup>) {
+  Object.assign(pushSetup, next);
+}
+
+export function resetPush() {
+  Object.assign(pushSetup, PUSH_DEFAULTS);
+  Object.assign(pushLog, { presentation: null, channels: [], permissionRequests: 0, tokenRequests: [] });
+}
+
+export const pushService = {
+  isSupported: () => pushSetup.supported,
+  setForegroundPresentation(p) {
+    pushLog.presentation = p;
+  },
+  async setChannel(channel) {
+    pushLog.channels.push(channel);
+  },
+  getPermission: async () => pushSetup.permission,
+  async requestPermission() {
+    pushLog.permissionRequests += 1;
+    pushSetup.permission = pushSetup.promptAnswer;
+    return pushSetup.promptAnswer;
+  },
+  getPushToken(projectId) {
+    pushLog.tokenRequests.push(projectId);
+    if (pushSetup.tokenHangs) return new Promise<string>(() => {});
+    if (pushSetup.tokenFails) return Promise.reject(new Error('push service unreachable'));
+    return Promise.resolve(pushSetup.token);
+  },
+} satisfies PushService;

@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from '@/brand';
+import { useAppLock } from '@/session/AppLockContext';
+import { afterPinAttempt, type PinCheck } from '@/session/lockScreen';
+import { PinPad } from './PinPad';
+
+interface Props {
+  visible: boolean;
+  onUnlock: () => void;
+  onForceLogout: () => void | Promise<void>;
+}
+
+const RING = 96;
+
+function PulsingEmblem({ colour }: { colour: string }) {
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(pulse, { toValue: 1, duration: 1600, easing: Easing.out(Easing.ease), useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return (
+    <View style={styles.emblem}>
+      <Animated.View
+        style={[
+          styles.ring,
+          {
+            borderColor: colour,
+            opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+            transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }) }],
+          },
+        ]}
+      />
+      <View style={[styles.core, { backgroundColor: colour }]}>
+        <Ionicons name="lock-closed-outline" size={40} color="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+// One showing of the lock screen: mounted afresh each time it shows, so the attempts start at 0
+// and a biometric answer that outlives its showing cannot unlock a later one.
+function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
+  const theme = useTheme();
+  const lock = useAppLock();
+  const [error, setError] = useState<string | null>(null);
+  const failed = useRef(0);
+  const showing = useRef({ current: true });
+
+  useEffect(() => {
+    const thisShowing = { current: true };
+    showing.current = thisShowing;
+    return () => {
+      thisShowing.current = false;
+    };
+  }, []);
+
+  const biometric = useCallback(() => {
+    const thisShowing = showing.current;
+    void lock.tryBiometric().then((ok) => {
+      if (ok && thisShowing.current) onUnlock();
+    });
+  }, [lock, onUnlock]);
+
+  // Offered once as the screen shows; later only through the link.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (offered.current || !lock.biometricAvailable) return;
+    offered.current = true;
+    biometric();
+  }, [lock.biometricAvailable, biometric]);
+
+  const onPin = async (pin: string) => {
+    const thisShowing = showing.current;
+    let check: PinCheck;
+    try {
+      check = (await lock.verifyPin(pin)) ? 'correct' : 'wrong';
+    } catch {
+      check = 'failed';
+    }
+    if (!thisShowing.current) return;
+    const outcome = afterPinAttempt(failed.current, check);
+    if (outcome.action === 'unlock') {
+      onUnlock();
+      return;
+    }
+    failed.current = outcome.failedAttempts;
+    if (outcome.action === 'force-logout') {
+      setError(null);
+      void onForceLogout();
+    } else {
+      setError(outcome.error);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.headerBg }]} accessibilityViewIsModal>
+      <PulsingEmblem colour={theme.primary} />
+      <PinPad title="App bloccata" subtitle="Inserisci il PIN per continuare" error={error} onComplete={onPin} />
+      {lock.biometricAvailable ? (
+        <Pressable accessibilityRole="button" onPress={biometric} style={styles.link}>
+          <Text style={styles.linkText}>Usa impronta/Face ID</Text>
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={() => void onForceLogout()} style={styles.link}>
+        <Text style={styles.linkText}>Hai dimenticato il PIN?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The opaque lock window; the back button does nothing while it shows. */
+export function AppLockScreen({ visible, onUnlock, onForceLogout }: Props) {
+  return (
+    <Modal visible={visible} transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+      {visible ? <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} /> : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emblem: { width: RING * 1.6, height: RING * 1.6, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  ring: { position: 'absolute', width: RING, height: RING, borderRadius: RING / 2, borderWidth: 3 },
+  core: { width: RING - 16, height: RING - 16, borderRadius: (RING - 16) / 2, alignItems: 'center', justifyContent: 'center' },
+  link: { paddingVertical: 10, paddingHorizontal: 16, marginTop: 4 },
+  linkText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,13 @@
+import { StyleSheet, Text } from 'react-native';
+import { buildConfig } from '@/platform/config';
+
+/** "Versione {version}" when the build has a version text; nothing otherwise. */
+export function AppVersionLabel() {
+  const version = buildConfig.appVersion;
+  if (!version) return null;
+  return <Text style={styles.label}>{`Versione ${version}`}</Text>;
+}
+
+const styles = StyleSheet.create({
+  label: { textAlign: 'center', fontSize: 12, color: 'rgba(255,255,255,0.35)', marginTop: 12 },
+});

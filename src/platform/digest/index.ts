@@ -1,0 +1,13 @@
+import * as ExpoCrypto from 'expo-crypto';
+import type { Digest } from './types';
+
+export type { Digest } from './types';
+
+export const digest = {
+  async sha256Hex(text) {
+    const hex = await ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
+      encoding: ExpoCrypto.CryptoEncoding.HEX,
+    });
+    return hex.toLowerCase();
+  },
+} satisfies Digest;

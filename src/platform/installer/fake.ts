@@ -1,0 +1,16 @@
+import type { Installer } from './types';
+
+export type { Installer } from './types';
+
+let answer: { name: string | null } | { error: true } = { name: null };
+
+export function setInstallerPackageName(next: string | null | { error: true }) {
+  answer = next !== null && typeof next === 'object' ? next : { name: next };
+}
+
+export const installer = {
+  async getInstallerPackageName() {
+    if ('error' in answer) throw new Error('package manager unavailable');
+    return answer.name;
+  },
+} satisfies Installer;
