@@ -10,8 +10,10 @@ interface Props {
 export function VersionNotice({ message, onRetry, onDismiss }: Props) {
   return (
     <View style={[styles.layer, { paddingTop: StatusBar.currentHeight ?? 0 }]} pointerEvents="box-none">
-      <View style={styles.banner} accessibilityRole="alert" pointerEvents="box-none">
-        <Text style={styles.text}>{message}</Text>
+      <View style={styles.banner} pointerEvents="box-none">
+        <Text accessibilityRole="alert" style={styles.text}>
+          {message}
+        </Text>
         <View style={styles.actions} pointerEvents="box-none">
           <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={onRetry} hitSlop={8}>
             <Text style={styles.action}>Riprova</Text>

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { appState } from '@/platform/appstate/fake';
+import { answerPrompt, prompts, setBiometrics, shownPrompts } from '@/platform/biometrics/fake';
+import { failDigest } from '@/platform/digest/fake';
+import { secureStore } from '@/platform/storage/fake';
+import { setPin } from '@/session/appLockStorage';
+import { AppLockProvider } from '@/session/AppLockProvider';
+import { useAppLock, type AppLockService } from '@/session/AppLockContext';
+import { renderWithProviders, resetPlatformFakes } from '@/test-utils';
+import { AppLockGuard } from '../AppLockGuard';
+
+const seen: { service: AppLockService | null } = { service: null };
+const lockService = (): AppLockService => {
+  if (!seen.service) throw new Error('the provider has not rendered');
+  return seen.service;
+};
+function Probe() {
+  const lock = useAppLock();
+  useEffect(() => {
+    seen.service = lock;
+  });
+  return null;
+}
+
+async function lockedWithPin(pin = '1234') {
+  await setPin(pin);
+  await secureStore.setItem('app_lock_enabled', 'true');
+}
+
+async function renderGuard({ sessionActive = true, onForceLogout = jest.fn() } = {}) {
+  const view = await renderWithProviders(
+    <AppLockProvider>
+      <Probe />
+      <AppLockGuard sessionActive={sessionActive} onForceLogout={onForceLogout} />
+    </AppLockProvider>,
+  );
+  const rerender = (active: boolean) =>
+    view.rerender(
+      <AppLockProvider>
+        <Probe />
+        <AppLockGuard sessionActive={active} onForceLogout={onForceLogout} />
+      </AppLockProvider>,
+    );
+  return { ...view, onForceLogout, rerender };
+}
+
+async function typePin(pin: string) {
+  for (const digit of pin) await fireEvent.press(screen.getByRole('button', { name: digit }));
+  await act(async () => {});
+}
+
+const lockTitle = () => screen.queryByRole('header', { name: 'App bloccata' });
+
+beforeEach(resetPlatformFakes);
+
+describe('app lock', () => {
+  it('a stored lock survives a restart: loaded, it locks the session at once and the PIN opens it', async () => {
+    await lockedWithPin('2580');
+    await renderGuard();
+    expect(await screen.findByRole('header', { name: 'App bloccata' })).toBeTruthy();
+    expect(screen.getByText('Inserisci il PIN per continuare')).toBeTruthy();
+    await typePin('2580');
+    expect(lockTitle()).toBeNull();
+  });
+
+  it('an enabled value other than "true" leaves the app open', async () => {
+    await setPin('2580');
+    await secureStore.setItem('app_lock_enabled', 'yes');
+    await renderGuard();
+    await act(async () => {});
+    expect(lockService().enabled).toBe(false);
+    expect(lockTitle()).toBeNull();
+  });
+
+  it('an unreadable store at start leaves the lock off', async () => {
+    await lockedWithPin();
+    setBiometrics({ hardware: true, enrolled: true });
+    secureStore.failOn('get', 'app_lock_enabled');
+    await renderGuard();
+    await act(async () => {});
+    expect([lockService().enabled, lockService().biometricAvailable]).toEqual([false, false]);
+  });
+
+  it('four wrong PINs show their count, the fifth calls the forced logout', async () => {
+    await lockedWithPin('2580');
+    const { onForceLogout } = await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    for (let n = 1; n <= 4; n += 1) {
+      await typePin('1111');
+      expect(screen.getByText(`PIN errato (tentativo ${n} di 5)`)).toBeTruthy();
+    }
+    expect(onForceLogout).not.toHaveBeenCalled();
+    await typePin('1111');
+    expect(onForceLogout).toHaveBeenCalledTimes(1);
+    // without a stored token the logout does nothing: the screen stays, and a further wrong PIN tries again
+    await typePin('1111');
+    expect(onForceLogout).toHaveBeenCalledTimes(2);
+    expect(lockTitle()).toBeTruthy();
+  });
+
+  it('a failing verification counts as an attempt with its own text', async () => {
+    await lockedWithPin('2580');
+    await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    failDigest(true);
+    await typePin('2580');
+    expect(screen.getByText('Errore di verifica. Tentativo 1 di 5')).toBeTruthy();
+  });
+
+  it('"Hai dimenticato il PIN?" calls the forced logout at once', async () => {
+    await lockedWithPin();
+    const { onForceLogout } = await renderGuard();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hai dimenticato il PIN?' }));
+    expect(onForceLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('every return to the foreground locks again, with the attempts counted afresh', async () => {
+    await lockedWithPin('2580');
+    await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    await typePin('1111');
+    await typePin('2580');
+    expect(lockTitle()).toBeNull();
+    await act(async () => appState.emit('background'));
+    await act(async () => appState.emit('active'));
+    expect(lockTitle()).toBeTruthy();
+    expect(screen.queryByText(/PIN errato/)).toBeNull();
+    await typePin('1111');
+    expect(screen.getByText('PIN errato (tentativo 1 di 5)')).toBeTruthy();
+  });
+
+  it('a return while a clocking suppresses the lock does not lock; after the release it does', async () => {
+    await lockedWithPin('2580');
+    await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    await typePin('2580');
+    lockService().suppressAutoLock();
+    await act(async () => appState.emit('background'));
+    await act(async () => appState.emit('active'));
+    expect(lockTitle()).toBeNull();
+    lockService().releaseAutoLock();
+    lockService().releaseAutoLock();
+    expect(lockService().isAutoLockSuppressed()).toBe(false);
+    await act(async () => appState.emit('inactive'));
+    await act(async () => appState.emit('active'));
+    expect(lockTitle()).toBeTruthy();
+  });
+
+  it('locks again when a new session starts after the last one ended', async () => {
+    await lockedWithPin('2580');
+    const { rerender } = await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    await typePin('2580');
+    await act(async () => rerender(false));
+    expect(lockTitle()).toBeNull();
+    await act(async () => rerender(true));
+    expect(lockTitle()).toBeTruthy();
+  });
+
+  describe('biometrics', () => {
+    beforeEach(() => setBiometrics({ hardware: true, enrolled: true }));
+
+    it('prompts with "Sblocca Turnivo" as the screen shows; a success unlocks', async () => {
+      await lockedWithPin();
+      await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await act(async () => {});
+      expect(shownPrompts).toEqual(['Sblocca Turnivo']);
+      await act(async () => answerPrompt(true));
+      expect(lockTitle()).toBeNull();
+    });
+
+    it('a cancelled prompt leaves the keypad without a text; the link prompts again', async () => {
+      await lockedWithPin();
+      await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await act(async () => answerPrompt(false));
+      expect(lockTitle()).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Usa impronta/Face ID' }));
+      await act(async () => answerPrompt(true));
+      expect(lockTitle()).toBeNull();
+    });
+
+    it('a late answer of an earlier showing cannot unlock a later one', async () => {
+      await lockedWithPin('2580');
+      await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await act(async () => {});
+      const first = prompts[0];
+      await typePin('2580');
+      await act(async () => appState.emit('background'));
+      await act(async () => appState.emit('active'));
+      expect(lockTitle()).toBeTruthy();
+      await act(async () => answerPrompt(true, first));
+      expect(lockTitle()).toBeTruthy();
+      await act(async () => answerPrompt(true));
+      expect(lockTitle()).toBeNull();
+    });
+  });
+});
+
+describe('app-lock service', () => {
+  it('enabling stores the PIN and the switch; disabling removes them', async () => {
+    await renderGuard({ sessionActive: false });
+    await act(() => lockService().enableAppLock('9876'));
+    expect(lockService().enabled).toBe(true);
+    expect(secureStore.data.get('app_lock_enabled')).toBe('true');
+    await expect(lockService().verifyPin('9876')).resolves.toBe(true);
+    await act(() => lockService().disableAppLock());
+    expect(lockService().enabled).toBe(false);
+    expect([...secureStore.data.keys()].filter((k) => k.startsWith('app_lock'))).toEqual([]);
+  });
+
+  it('tryBiometric is false at once without biometrics', async () => {
+    await renderGuard({ sessionActive: false });
+    await expect(lockService().tryBiometric()).resolves.toBe(false);
+    expect(shownPrompts).toEqual([]);
+  });
+
+  it('a failing prompt is false', async () => {
+    setBiometrics({ hardware: true, enrolled: true });
+    await renderGuard({ sessionActive: false });
+    await act(async () => {});
+    setBiometrics({ failing: true });
+    await expect(lockService().tryBiometric()).resolves.toBe(false);
+    expect(shownPrompts).toEqual(['Sblocca Turnivo']);
+  });
+});
