@@ -166,6 +166,13 @@ export interface Notification {
   createdAt: number;
 }
 
+/** A push token registered or withdrawn, kept without the token itself. */
+export interface PushEvent {
+  accountId: string;
+  action: 'register' | 'unregister';
+  at: number;
+}
+
 export interface CompanySettings {
   lunchBreakMode: 'MANUAL' | 'AUTOMATIC';
   overtimeMode: 'DISABLED' | 'MANUAL' | 'AUTOMATIC';
@@ -176,6 +183,8 @@ export interface CompanySettings {
   vacationInHoursEnabled: boolean;
   entryAddSupported: boolean;
   minVersion: string | null;
+  /** false: an older portal without GET /api/app-version (404). */
+  versionEndpoint: boolean;
   directDownloadEnabled: boolean;
   storeUrl: string | null;
   directDownloadUrl: string | null;
@@ -215,6 +224,7 @@ export interface PortalData {
   tags: NfcTag[];
   prepared: Map<string, PreparedTag>;
   notifications: Notification[];
+  pushLog: PushEvent[];
   holidays: string[];
   /** Keyed by the SHA-256 of the token, so the tokens themselves are never kept. */
   sessions: Map<string, Session>;

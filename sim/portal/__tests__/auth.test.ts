@@ -115,6 +115,19 @@ describe('consent and push token', () => {
     const removed = await sim.call('DELETE', '/api/mobile/push-token', { token, body: { token: 'ExponentPushToken[abc]' } });
     expect(removed.body).toEqual({ ok: true, removed: true });
     expect(account().pushTokens).toEqual([]);
+    const state = await sim.call('GET', '/__sim/state');
+    expect(state.body.pushLog).toEqual([
+      { email: demoEmail('mario.rossi'), action: 'register', at: expect.any(String) },
+      { email: demoEmail('mario.rossi'), action: 'unregister', at: expect.any(String) },
+    ]);
+    expect(state.text).not.toContain('ExponentPushToken');
+  });
+
+  it('refuses a push token without a session or without a token', async () => {
+    expect((await sim.call('POST', '/api/mobile/push-token', { body: { token: 'ExponentPushToken[abc]' } })).status).toBe(401);
+    const token = await sim.login('mario.rossi');
+    expect((await sim.call('POST', '/api/mobile/push-token', { token, body: {} })).status).toBe(400);
+    expect((await sim.call('GET', '/__sim/state')).body.pushLog).toEqual([]);
   });
 });
 
@@ -128,5 +141,13 @@ describe('minimum app version', () => {
     expect(old.body).toMatchObject({ code: 'APP_UPDATE_REQUIRED', minVersion: '2.1', error: expect.any(String) });
     expect((await sim.call('GET', '/api/clock', { token, headers: { 'X-App-Version': '2.1.0' } })).status).toBe(200);
     expect((await sim.call('GET', '/api/app-version', { headers: { 'X-App-Version': '1.0.0' } })).status).toBe(200);
+  });
+
+  it('plays an older portal without the version endpoint', async () => {
+    await sim.call('PATCH', '/__sim/settings', { body: { versionEndpoint: false } });
+    const answer = await sim.call('GET', '/api/app-version');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ error: 'Endpoint non trovato' });
+    expect((await sim.call('GET', '/api/brand?scope=mobile')).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import { plainGet, noBody } from '../body';
 import type { Ctx, Route } from '../router';
 import type { CompanySettings } from '../state';
 import { readQuery } from '../validate';
-import { badRequest } from '../http';
+import { badRequest, HttpError } from '../http';
 
 function brand(ctx: Ctx) {
   noBody(ctx);
@@ -20,6 +20,8 @@ export function versionRecord(s: CompanySettings): Record<string, unknown> {
 }
 
 function appVersion(ctx: Ctx) {
+  // A portal older than the version gate has no such route.
+  if (!ctx.portal.data.settings.versionEndpoint) throw new HttpError(404, 'Endpoint non trovato');
   plainGet(ctx);
   return versionRecord(ctx.portal.data.settings);
 }

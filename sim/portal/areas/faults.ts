@@ -90,6 +90,7 @@ function reset(ctx: Ctx) {
 function settings(ctx: Ctx) {
   const b = readRecord(bodyOf(ctx), {
     minVersion: optional(nullable(str())),
+    versionEndpoint: optional(bool()),
     directDownloadEnabled: optional(bool()),
     storeUrl: optional(nullable(str())),
     directDownloadUrl: optional(nullable(str())),
@@ -119,6 +120,11 @@ function inspect(ctx: Ctx) {
     tags: data.tags.map((t) => ({ uid: t.uid, type: t.kind, label: t.label, lastCtr: t.lastCtr })),
     preparedTags: [...data.prepared.keys()],
     entries: data.entries.length,
+    pushLog: data.pushLog.map((e) => ({
+      email: data.accounts.find((a) => a.id === e.accountId)?.email ?? null,
+      action: e.action,
+      at: new Date(e.at).toISOString(),
+    })),
     leaves: data.leaves.map((l) => ({ id: l.id, employeeId: l.employeeId, type: l.type, status: l.status })),
   };
 }

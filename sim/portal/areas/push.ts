@@ -14,6 +14,7 @@ function registerPush(ctx: Ctx) {
   const account = requireAccount(ctx);
   const { token } = tokenBody(ctx);
   if (!account.pushTokens.includes(token)) account.pushTokens.push(token);
+  ctx.portal.data.pushLog.push({ accountId: account.id, action: 'register', at: ctx.portal.now() });
   return { ok: true };
 }
 
@@ -22,6 +23,7 @@ function unregisterPush(ctx: Ctx) {
   const { token } = tokenBody(ctx);
   const before = account.pushTokens.length;
   account.pushTokens = account.pushTokens.filter((t) => t !== token);
+  ctx.portal.data.pushLog.push({ accountId: account.id, action: 'unregister', at: ctx.portal.now() });
   return { ok: true, removed: account.pushTokens.length < before };
 }
 
