@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
-
-export default function DocumentsScreen() {
-  return <ComingSoon title="Documenti" />;
-}
+export { DocumentsScreen as default } from '@/components/documents/DocumentsScreen';

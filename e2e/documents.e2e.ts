@@ -1,0 +1,76 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, stored, tabTitle, test, visible } from './fixtures';
+
+async function armFault(request: APIRequestContext, fault: Record<string, unknown>) {
+  const res = await request.post('/__sim/faults', { data: fault });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
+/** The bytes behind an address the app opened (a blob of the app's origin). */
+function bytesAt(page: Page, url: string): Promise<number[]> {
+  return page.evaluate(async (u) => Array.from(new Uint8Array(await (await fetch(u)).arrayBuffer())), url);
+}
+
+async function openDocuments(page: Page) {
+  await chooseCompany(page);
+  await login(page, ACCOUNTS.employee);
+  await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+  await visible(page.getByRole('tab', { name: 'Documenti' })).click();
+  await expect(tabTitle(page, 'Documenti')).toBeVisible();
+}
+
+test.describe('documents', () => {
+  test('opens the portal PDF of a tapped document, also for a file name with slashes', async ({ page, request }) => {
+    const downloads: { url: string; headers: Record<string, string> }[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/documents\/[^/]+\/download$/.test(new URL(r.url()).pathname)) downloads.push({ url: r.url(), headers: r.headers() });
+    });
+    await openDocuments(page);
+    await expect(button(page, 'Tutti')).toBeVisible();
+    await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();
+
+    const token = await stored(page, 'hr_token');
+    for (const title of ['Contratto di assunzione', 'Comunicazione chiusura estiva']) {
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, title).click()]);
+      expect(tab.url()).toMatch(/^blob:/);
+      const sent = downloads.at(-1)!;
+      expect(sent.headers.authorization).toBe(`Bearer ${token}`);
+      expect(sent.headers['ngrok-skip-browser-warning']).toBe('true');
+      const direct = await request.get(sent.url, { headers: { Authorization: `Bearer ${token}` } });
+      const expected = Array.from(await direct.body());
+      const received = await bytesAt(page, tab.url());
+      expect(String.fromCharCode(...received.slice(0, 5))).toBe('%PDF-');
+      expect(received).toEqual(expected);
+      await tab.close();
+    }
+    await expect(button(page, 'Contratto di assunzione')).toBeEnabled();
+  });
+
+  test('filters by category and survives a failed download and a failed reload', async ({ page, request }) => {
+    await openDocuments(page);
+    await button(page, 'Contratto').click();
+    await expect(visible(page.getByText('1 documento', { exact: true }))).toBeVisible();
+    await expect(button(page, 'Comunicazione chiusura estiva')).toHaveCount(0);
+
+    await armFault(request, { path: '/api/documents/*', preset: 'html500' });
+    await button(page, 'Contratto di assunzione').click();
+    const dialog = alertDialog(page, 'Errore');
+    await expect(dialog).toContainText('Errore 500');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    // The list and the filter stay; the next tap downloads.
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Contratto di assunzione').click()]);
+    expect(tab.url()).toMatch(/^blob:/);
+    await tab.close();
+
+    // Back on the tab after a server error: the alert, and the list as it was.
+    await armFault(request, { path: '/api/documents', preset: 'html500' });
+    await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
+    await visible(page.getByRole('tab', { name: 'Documenti' })).click();
+    await expect(alertDialog(page, 'Errore')).toContainText('Errore 500');
+    await alertDialog(page, 'Errore').getByRole('button', { name: 'OK' }).click();
+    await expect(visible(page.getByText('1 documento', { exact: true }))).toBeVisible();
+    await button(page, 'Tutti').click();
+    await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();
+  });
+});
