@@ -53,7 +53,6 @@ export function outputs(): Output[] {
     { file: 'adaptive-foreground.png', size: 1024, svg: svg(foreground) },
     { file: 'adaptive-background.png', size: 1024, svg: svg(ground) },
     { file: 'adaptive-monochrome.png', size: 1024, svg: svg(oneColour(foreground, '#FFFFFF')) },
-    { file: 'splash-icon.png', size: 1024, svg: svg(mark) },
     ...Object.entries(SPLASH_DENSITIES).map(([density, factor]) => ({
       file: `splash/splashscreen_logo-${density}.png`,
       size: 200 * factor,
