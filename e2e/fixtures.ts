@@ -22,14 +22,108 @@ export const NOTICES = {
   inactivity: "Sessione scaduta per inattività. Effettua di nuovo l'accesso.",
 } as const;
 
-/** The simulator's test controls (started with fault control on). */
+export const VIRTUAL_TAGS = {
+  /** Programmed and registered: a signed SUN URL with a fresh counter on every read. */
+  signed: { id: 'vt-sun', label: 'Ingresso principale (tag firmato)', uid: '04:5A:3B:12:9C:61:80' },
+  /** A badge the portal knows by its UID alone. */
+  uidOnly: { id: 'vt-uid', label: 'Badge magazzino (solo UID)', uid: '04:A1:B2:C3:D4:E5:F6' },
+  /** A factory-fresh NTAG 424 DNA (zero keys), ready to be programmed. */
+  blank: { id: 'vt-blank-1', label: 'Tag nuovo NTAG 424 DNA', uid: '04:10:20:30:40:50:60' },
+} as const;
+
+export interface VirtualTagInfo {
+  id: string;
+  label: string;
+  kind: 'sun' | 'blank' | 'ntag424' | 'uid';
+  uid: string;
+  technologies: string[];
+  canReplay: boolean;
+  cutAtApdu: number | null;
+}
+
+/** What an armed fault does to the answers of its path. */
+export type FaultAction =
+  | { preset: 'html500' | 'update-required' }
+  | { status: number; body?: string; contentType?: string }
+  | { delayMs: number }
+  | { hang: true };
+
+export interface FaultTarget {
+  method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  /** How many answers fail (1 when not given). */
+  count?: number;
+}
+
+/** The simulator's test controls (started with fault control on) and its virtual tags. */
 export class Sim {
   constructor(private readonly request: APIRequestContext) {}
 
-  private async post(path: string, data?: unknown) {
-    const res = await this.request.post(`/__sim/${path}`, data === undefined ? {} : { data });
-    expect(res.status(), `POST /__sim/${path}: ${await res.text()}`).toBe(200);
+  private async send(method: 'POST' | 'PATCH' | 'DELETE', path: string, data?: unknown) {
+    const res = await this.request.fetch(path, { method, data: data === undefined ? {} : data });
+    expect(res.status(), `${method} ${path}: ${await res.text()}`).toBe(200);
     return res.json();
+  }
+
+  private post(path: string, data?: unknown) {
+    return this.send('POST', `/__sim/${path}`, data);
+  }
+
+  /** Arms a fault: `path` exact, or a prefix ending in "*". */
+  fault(path: string, action: FaultAction, target: FaultTarget = {}) {
+    return this.post('faults', { path, ...target, ...action });
+  }
+
+  /** The next answer(s) of the path are the HTML page of a failing server. */
+  html500(path: string, target?: FaultTarget) {
+    return this.fault(path, { preset: 'html500' }, target);
+  }
+
+  /** The next answer(s) of the path never come (the app's time limit decides). */
+  hang(path: string, target?: FaultTarget) {
+    return this.fault(path, { hang: true }, target);
+  }
+
+  /** The next answer(s) of the path carry this status and, by default, `{ "error": "Errore simulato {status}" }`. */
+  failWith(path: string, status: number, target?: FaultTarget & { body?: string; contentType?: string }) {
+    const { body, contentType, ...rest } = target ?? {};
+    return this.fault(path, { status, body, contentType }, rest);
+  }
+
+  delay(path: string, delayMs: number, target?: FaultTarget) {
+    return this.fault(path, { delayMs }, target);
+  }
+
+  clearFaults() {
+    return this.send('DELETE', '/__sim/faults');
+  }
+
+  /** Company settings (PATCH "/__sim/settings"); see sim/portal/README.md for the members. */
+  settings(patch: Record<string, unknown>) {
+    return this.send('PATCH', '/__sim/settings', patch);
+  }
+
+  /** Moves the server clock; answers with the server's time. */
+  moveClock(move: { advanceMs?: number; setIso?: string; offsetMs?: number }): Promise<{ now: string; offsetMs: number }> {
+    return this.post('clock', move);
+  }
+
+  /** The virtual tags, as the demo's panel lists them. */
+  async tags(): Promise<VirtualTagInfo[]> {
+    const res = await this.request.get('/__nfc/tags');
+    expect(res.status()).toBe(200);
+    return (await res.json()).tags;
+  }
+
+  async addBlankTag(label?: string): Promise<VirtualTagInfo> {
+    return (await this.send('POST', '/__nfc/tags', label === undefined ? {} : { label })).tag;
+  }
+
+  /**
+   * The link to the tag breaks at this APDU (from 1) of its current or next touch: "before" the tag
+   * sees it, or "after" it applied it and before the answer arrives. Null clears it.
+   */
+  async cutTagLink(id: string, atApdu: number | null, point: 'before' | 'after' = 'before'): Promise<VirtualTagInfo> {
+    return (await this.send('POST', `/__nfc/tags/${id}/cut`, { atApdu, point })).tag;
   }
 
   reset() {
@@ -149,6 +243,21 @@ export async function settle(page: Page) {
 /** The header title of the tab shown, once the shell has loaded the user. */
 export function tabTitle(page: Page, title: string) {
   return visible(page.getByRole('heading', { name: title, exact: true, level: 1 }));
+}
+
+/** The browser demo's tag panel, shown while the app waits for a tag. */
+export function virtualTagPanel(page: Page) {
+  return visible(page.getByLabel('Tag virtuale', { exact: true }));
+}
+
+/** Holds the virtual tag to the phone once the app waits for a tag. */
+export async function touchTag(page: Page, label: string) {
+  await button(page, `Avvicina ${label}`).click();
+}
+
+/** Presents the tag's previous NDEF reading again, as a replay would. */
+export async function replayTag(page: Page, label: string) {
+  await button(page, `Ripeti l'ultima lettura di ${label}`).click();
 }
 
 /** The hardware back button of the phone, simulated by the browser build. */

@@ -1,6 +1,7 @@
 // The running simulator's state: seeded data, the server clock and the armed faults.
 import { createSeed, DEFAULT_DEMO_PASSWORD } from './seed';
 import type { PortalData } from './state';
+import { TagField } from './tagField';
 
 export interface FaultAction {
   status?: number;
@@ -31,6 +32,8 @@ export interface PortalOptions {
 
 export class Portal {
   data: PortalData;
+  /** The browser demo's virtual tags; its programmed tag is registered in `data`. */
+  field: TagField;
   clockOffsetMs = 0;
   faults: Fault[] = [];
   private faultSeq = 0;
@@ -46,17 +49,19 @@ export class Portal {
     this.fixedOrigin = options.origin ?? null;
     if (options.startAt !== undefined) this.clockOffsetMs = options.startAt - Date.now();
     this.data = createSeed({ now: this.now(), demoPassword: this.demoPassword });
+    this.field = new TagField(this.data, this.now());
   }
 
   now(): number {
     return Date.now() + this.clockOffsetMs;
   }
 
-  /** Back to the seed: data, clock and faults. */
+  /** Back to the seed: data, virtual tags, clock and faults. */
   reset(): void {
     this.clockOffsetMs = this.options.startAt !== undefined ? this.options.startAt - Date.now() : 0;
     this.faults = [];
     this.data = createSeed({ now: this.now(), demoPassword: this.demoPassword });
+    this.field = new TagField(this.data, this.now());
   }
 
   addFault(f: Omit<Fault, 'id'>): Fault {

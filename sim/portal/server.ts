@@ -11,6 +11,7 @@ import { nfcRoutes } from './areas/nfc';
 import { servePage } from './areas/pages';
 import { pushRoutes } from './areas/push';
 import { shiftRoutes } from './areas/shifts';
+import { FIELD_PREFIX, tagFieldRoutes } from './areas/tagField';
 import { serveStatic } from './areas/static';
 import { teamRoutes } from './areas/team';
 import { timesheetRoutes } from './areas/timesheet';
@@ -24,6 +25,7 @@ const api = new Router().addAll([
   ...leaveRoutes, ...teamRoutes, ...shiftRoutes, ...documentRoutes,
 ]);
 const sim = new Router().addAll(faultRoutes);
+const field = new Router().addAll(tagFieldRoutes);
 
 // The version gate spares the calls an outdated app needs to learn that it is outdated.
 const VERSION_FREE = new Set(['/api/app-version', '/api/brand']);
@@ -62,8 +64,21 @@ function versionGate(ctx: Ctx): void {
   }
 }
 
+async function answer(ctx: Ctx, router: Router, unknown: string): Promise<void> {
+  const hit = router.match(ctx.method, ctx.path);
+  if (!hit) throw new HttpError(404, unknown);
+  ctx.params = hit.params;
+  const result = await hit.handler(ctx);
+  if (result !== undefined) sendJson(ctx.res, 200, result);
+}
+
 async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
   const { portal, path } = ctx;
+  // The demo's radio, not the portal: no faults apply to it.
+  if (path.startsWith(`${FIELD_PREFIX}/`)) {
+    await answer(ctx, field, 'Controllo del tag virtuale sconosciuto');
+    return;
+  }
   if (path === SIM_PREFIX || path.startsWith(`${SIM_PREFIX}/`)) {
     if (!portal.faultsEnabled) throw new HttpError(404, 'Risorsa non trovata');
     const hit = sim.match(ctx.method, path);

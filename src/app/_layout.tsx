@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { BrandProvider } from '@/brand';
 import { AppLockProvider } from '@/session/AppLockProvider';
 import { AuthGate } from '@/components/AuthGate';
+import { VirtualTagPanel } from '@/components/VirtualTagPanel';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -22,6 +23,7 @@ export default function RootLayout() {
             <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
             <Stack.Screen name="nfc-program" />
           </Stack>
+          <VirtualTagPanel />
         </AuthGate>
       </AppLockProvider>
     </BrandProvider>

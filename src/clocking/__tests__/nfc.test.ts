@@ -118,7 +118,7 @@ describe('scanNfcTag', () => {
     const scan = scanNfcTag();
     expect(fakeNfc.isWaiting).toBe(true);
     stopNfc();
-    await expect(scan).rejects.toThrow('cancelled');
+    await expect(scan).rejects.toThrow('Lettura NFC annullata');
     expect(fakeNfc.isReleased).toBe(true);
   });
 });

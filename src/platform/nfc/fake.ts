@@ -1,6 +1,10 @@
-import type { LoadNfcFacility, NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology } from './types';
+import { NFC_CANCELLED } from './messages';
+import { parseNdefMessage } from './ndefMessage';
+import type { LoadNfcFacility, NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology, VirtualTagField } from './types';
 
-export type { NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology } from './types';
+export type { NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology, VirtualTag, VirtualTagField } from './types';
+export { NFC_CANCELLED } from './messages';
+export { parseNdefMessage } from './ndefMessage';
 
 /** A card that answers APDUs, such as the simulator's Ntag424Emulator. */
 export interface FakeCard {
@@ -24,32 +28,6 @@ const ANDROID_TECH: Record<NfcTechnology, string> = {
   NfcA: 'android.nfc.tech.NfcA',
   IsoDep: 'android.nfc.tech.IsoDep',
 };
-
-/** Splits an NDEF message into records (NFC Forum NDEF 1.0: short and long records, optional ID). */
-export function parseNdefMessage(bytes: number[]): NfcNdefRecord[] {
-  const records: NfcNdefRecord[] = [];
-  let at = 0;
-  while (at < bytes.length) {
-    const header = bytes[at++];
-    const typeLength = bytes[at++];
-    let payloadLength: number;
-    if (header & 0x10) {
-      payloadLength = bytes[at++];
-    } else {
-      payloadLength = ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
-      at += 4;
-    }
-    const idLength = header & 0x08 ? bytes[at++] : 0;
-    const type = bytes.slice(at, at + typeLength);
-    at += typeLength + idLength;
-    const payload = bytes.slice(at, at + payloadLength);
-    at += payloadLength;
-    if (type.length !== typeLength || payload.length !== payloadLength) break;
-    records.push({ tnf: header & 0x07, type, payload });
-    if (header & 0x40) break;
-  }
-  return records;
-}
 
 function hexId(bytes: number[]): string {
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
@@ -208,7 +186,7 @@ export class FakeNfc implements NfcFacility {
     const waiting = this.waiting;
     this.waiting = null;
     this.held = null;
-    if (waiting) waiting.reject(new Error('cancelled'));
+    if (waiting) waiting.reject(new Error(NFC_CANCELLED));
     this.takeFailure('cancel');
   }
 
@@ -221,3 +199,6 @@ export class FakeNfc implements NfcFacility {
 export const fakeNfc = new FakeNfc();
 
 export const loadNfcFacility = (() => (fakeNfc.missing ? null : fakeNfc)) satisfies LoadNfcFacility;
+
+// Tests hand the virtual tag panel a field of their own.
+export const virtualTagField: VirtualTagField | null = null;

@@ -1,6 +1,11 @@
-import type { NfcFacility, NfcTagRecord, NfcTechnology, LoadNfcFacility } from './types';
+import { NFC_CANCELLED } from './messages';
+import type { NfcFacility, NfcTagRecord, NfcTechnology, LoadNfcFacility, VirtualTagField } from './types';
 
-export type { NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology } from './types';
+export type { NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology, VirtualTag, VirtualTagField } from './types';
+export { NFC_CANCELLED } from './messages';
+
+// A phone has a real radio: no virtual tags.
+export const virtualTagField: VirtualTagField | null = null;
 
 type NfcModule = typeof import('react-native-nfc-manager');
 
@@ -28,10 +33,16 @@ export const loadNfcFacility = (() => {
     start: () => manager.start(),
     isEnabled: () => manager.isEnabled(),
     async requestTechnology(technologies, prompt) {
-      await manager.requestTechnology(
-        technologies.map((t) => techOf[t]),
-        { alertMessage: prompt },
-      );
+      try {
+        await manager.requestTechnology(
+          technologies.map((t) => techOf[t]),
+          { alertMessage: prompt },
+        );
+      } catch (error) {
+        // The library's cancellation error carries no message the user could read.
+        if (error instanceof mod.NfcError.UserCancel) throw new Error(NFC_CANCELLED);
+        throw error;
+      }
     },
     getTag: async () => ((await manager.getTag()) as NfcTagRecord | null) ?? null,
     cancelTechnologyRequest: () => manager.cancelTechnologyRequest(),

@@ -31,3 +31,39 @@ export interface NfcFacility {
 
 /** Gives the facility, or null when it is missing from the build or fails to load. */
 export type LoadNfcFacility = () => NfcFacility | null;
+
+/** One of the simulator's tags, as the browser demo's panel shows it (never its keys). */
+export interface VirtualTag {
+  id: string;
+  label: string;
+  /** "sun": answers with a signed SUN URL; "blank": a factory-fresh NTAG 424 DNA; "uid": a UID-only badge. */
+  kind: 'sun' | 'blank' | 'ntag424' | 'uid';
+  /** UID text, upper-case hex pairs joined by ":". */
+  uid: string;
+  technologies: NfcTechnology[];
+  /** A previous NDEF reading can be presented again. */
+  canReplay: boolean;
+  /** The APDU of the next touch at which the link breaks, or null. */
+  cutAtApdu: number | null;
+}
+
+/** The technology request that waits for a tag. */
+export interface VirtualTagRequest {
+  technologies: NfcTechnology[];
+  prompt: string;
+}
+
+/** The browser demo's stand-in for holding a tag to the phone. */
+export interface VirtualTagField {
+  /** The request that waits for a tag, or null; the same record for as long as one request waits. */
+  waiting(): VirtualTagRequest | null;
+  /** Calls the listener whenever the waiting request changes; gives the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  listTags(): Promise<VirtualTag[]>;
+  /** Adds a factory-fresh NTAG 424 DNA. */
+  addBlankTag(): Promise<VirtualTag>;
+  /** Touches the tag to the phone for the waiting request; with `replay` it presents its last NDEF reading again. */
+  touch(id: string, options?: { replay?: boolean }): Promise<void>;
+  /** The link to the tag breaks at this APDU (from 1) of its current or next touch; null clears it. */
+  cutLinkAt(id: string, atApdu: number | null): Promise<VirtualTag>;
+}
