@@ -15,6 +15,7 @@ import { fakeNfc } from '@/platform/nfc/fake';
 import { resetNotificationTaps } from '@/platform/notifications/fake';
 import { resetRandomScript } from '@/platform/random/fake';
 import { setReferrer } from '@/platform/referrer/fake';
+import { resetVibration } from '@/platform/vibration/fake';
 import { resetNavigations } from '@/platform/navigation/fake';
 import { appState } from '@/platform/appstate/fake';
 import { secureStore } from '@/platform/storage/fake';
@@ -71,6 +72,7 @@ export async function resetPlatformFakes(): Promise<void> {
   resetNotificationTaps();
   resetRandomScript();
   setReferrer({ kind: 'value', value: null });
+  resetVibration();
   setNow(null);
   files.reset();
   intents.reset();

@@ -4,6 +4,7 @@ import { fakeNfc } from '@/platform/nfc/fake';
 import { notificationTaps, setLaunchTap, tap } from '@/platform/notifications/fake';
 import { randomSource, scriptRandomBytes } from '@/platform/random/fake';
 import { installReferrer, setReferrer } from '@/platform/referrer/fake';
+import { pulses, vibration } from '@/platform/vibration/fake';
 import { resetPlatformFakes } from '..';
 
 describe('resetPlatformFakes', () => {
@@ -55,6 +56,13 @@ describe('resetPlatformFakes', () => {
       dirty: () => setReferrer({ kind: 'never' }),
       clean: async () => {
         await expect(installReferrer.getReferrer()).resolves.toBeNull();
+      },
+    },
+    {
+      name: 'vibration',
+      dirty: () => vibration.vibrate(100),
+      clean: async () => {
+        expect(pulses).toEqual([]);
       },
     },
   ])('resets the $name fake', async ({ dirty, clean }) => {
