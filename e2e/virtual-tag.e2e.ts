@@ -1,0 +1,29 @@
+import { ACCOUNTS, button, chooseCompany, expect, login, tabTitle, test, touchTag, virtualTagPanel, VIRTUAL_TAGS, visible } from './fixtures';
+
+test.describe('virtual tags of the browser demo', () => {
+  test('an administrator programs the blank tag through the panel, resuming after the tag is taken away', async ({ page, sim }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.admin);
+    await expect(tabTitle(page, 'Gestione')).toBeVisible();
+    await button(page, 'Programma tag NFC').click();
+    await expect(virtualTagPanel(page)).toHaveCount(0);
+
+    await button(page, 'Avvia programmazione').click();
+    await expect(virtualTagPanel(page)).toBeVisible();
+    await touchTag(page, VIRTUAL_TAGS.blank.label);
+    // The programming asks for the tag again over ISO-DEP; it is taken away before key 0 changes.
+    await sim.cutTagLink(VIRTUAL_TAGS.blank.id, 11);
+    await touchTag(page, VIRTUAL_TAGS.blank.label);
+    await expect(visible(page.getByText(/^Tag allontanato: riavvicinalo e riprova/))).toBeVisible();
+    await expect(virtualTagPanel(page)).toHaveCount(0);
+
+    await button(page, 'Riprova').click();
+    await touchTag(page, VIRTUAL_TAGS.blank.label);
+    await expect(visible(page.getByText('Programmazione completata (ripresa).'))).toBeVisible();
+    await touchTag(page, VIRTUAL_TAGS.blank.label);
+    await visible(page.getByPlaceholder('Es. Ingresso principale')).fill('Reparto verniciatura');
+    await button(page, 'Registra tag').click();
+    await expect(visible(page.getByText('Tag registrato'))).toBeVisible();
+    expect((await sim.tags()).find((t) => t.id === VIRTUAL_TAGS.blank.id)?.kind).toBe('sun');
+  });
+});
