@@ -12,7 +12,7 @@ import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeNfc } from '@/platform/nfc/fake';
-import { resetNotificationTaps } from '@/platform/notifications/fake';
+import { resetNotificationTaps, resetPush } from '@/platform/notifications/fake';
 import { resetRandomScript } from '@/platform/random/fake';
 import { setReferrer } from '@/platform/referrer/fake';
 import { resetVibration } from '@/platform/vibration/fake';
@@ -25,7 +25,6 @@ import { resetFakeWebView } from '@/platform/webview/fake';
 import { resetBiometrics } from '@/platform/biometrics/fake';
 import { failDigest } from '@/platform/digest/fake';
 import { setInstallerPackageName } from '@/platform/installer/fake';
-import { resetPush } from '@/platform/notifications/fake';
 
 export type FakeSession = {
   [K in keyof SessionService]: jest.Mock<ReturnType<SessionService[K]>, Parameters<SessionService[K]>>;
