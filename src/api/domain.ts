@@ -1,6 +1,7 @@
 import { httpClient } from '@/platform/http';
 import { isRecord } from './json';
 import { stripTrailingSlashes } from './settings';
+import { withinTimeLimit } from './timeLimit';
 
 export const DOMAIN_PROBE_TIMEOUT_MS = 10000;
 
@@ -40,18 +41,5 @@ export async function verifyCompanyDomain(
 ): Promise<DomainCheck> {
   const normalizedUrl = normalizeCompanyDomain(input);
   const failed: DomainCheck = { ok: false, normalizedUrl };
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Racing the timer too, so a client that ignores the abort cannot hold the result back.
-  const limit = new Promise<DomainCheck>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(failed);
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([probe(normalizedUrl, controller.signal).catch(() => failed), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withinTimeLimit(timeoutMs, (signal) => probe(normalizedUrl, signal).catch(() => failed), failed);
 }

@@ -16,6 +16,8 @@ export interface RequestOptions {
   /** JSON text, already serialised. */
   body?: string;
   headers?: Record<string, string>;
+  /** Sent without the stored token: the login starts a session of its own. */
+  withoutToken?: boolean;
 }
 
 export function statusMessage(status: number): string {
@@ -57,7 +59,7 @@ export async function request<T = JsonRecord>(path: string, options: RequestOpti
   const base = getApiBase();
   if (!base) throw new Error(NO_COMPANY_MESSAGE);
 
-  const token = await getToken();
+  const token = options.withoutToken ? null : await getToken();
   const headers = buildHeaders(token, { 'Content-Type': 'application/json', ...options.headers });
 
   const response = await httpClient.send({

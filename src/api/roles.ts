@@ -12,3 +12,8 @@ export function isManagerOrAdministrator(role: Role): boolean {
 
 export const isAdmin = isAdministrator;
 export const isManagerOrAdmin = isManagerOrAdministrator;
+
+/** Whether a user record names an employee: none, undefined and "" all mean no record. */
+export function hasEmployeeRecord(employeeId: unknown): boolean {
+  return employeeId !== null && employeeId !== undefined && employeeId !== '';
+}

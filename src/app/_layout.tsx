@@ -7,9 +7,6 @@ import { VirtualTagPanel } from '@/components/VirtualTagPanel';
 
 export { ErrorBoundary } from 'expo-router';
 
-// What lies under the gate's loading overlay until start-up picks the first route.
-export const unstable_settings = { initialRouteName: 'login' };
-
 export default function RootLayout() {
   return (
     <BrandProvider>

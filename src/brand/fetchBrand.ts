@@ -1,4 +1,6 @@
+import { DOMAIN_PROBE_TIMEOUT_MS } from '@/api/domain';
 import { getApiBase } from '@/api/settings';
+import { withinTimeLimit } from '@/api/timeLimit';
 import { httpClient } from '@/platform/http';
 import { BRAND_STORAGE_KEY, parseBrand, parseBrandText, type Brand } from './brand';
 import { secureStore } from '@/platform/storage';
@@ -12,20 +14,24 @@ export async function loadStoredBrand(): Promise<Brand | null> {
   }
 }
 
-/**
- * Fetches the current company's brand straight through the HTTP client (no token, no app headers)
- * and stores its copy. None when no company is chosen or anything fails.
- */
-export async function fetchCompanyBrand(): Promise<Brand | null> {
-  const base = getApiBase();
-  if (!base) return null;
-  let brand: Brand | null;
+async function download(base: string, signal: AbortSignal): Promise<Brand | null> {
   try {
-    const response = await httpClient.send({ method: 'GET', url: `${base}/api/brand?scope=mobile`, headers: {} });
-    brand = parseBrand(JSON.parse(response.bodyText));
+    const response = await httpClient.send({ method: 'GET', url: `${base}/api/brand?scope=mobile`, headers: {}, signal });
+    return parseBrand(JSON.parse(response.bodyText));
   } catch {
     return null;
   }
+}
+
+/**
+ * Fetches the current company's brand straight through the HTTP client (no token, no app headers)
+ * and stores its copy. None when no company is chosen, anything fails or the portal takes longer
+ * than the domain probe's limit: the company confirmation and start-up wait for this.
+ */
+export async function fetchCompanyBrand(timeoutMs: number = DOMAIN_PROBE_TIMEOUT_MS): Promise<Brand | null> {
+  const base = getApiBase();
+  if (!base) return null;
+  const brand = await withinTimeLimit(timeoutMs, (signal) => download(base, signal), null);
   if (!brand) return null;
   try {
     await secureStore.setItem(BRAND_STORAGE_KEY, JSON.stringify(brand));

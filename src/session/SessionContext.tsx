@@ -2,7 +2,8 @@ import { createContext, useContext } from 'react';
 
 /** What the gate offers the screens. */
 export interface SessionService {
-  startSession(inactivityLogoutEnabled?: boolean): void;
+  /** Marks the session active; the idle switch follows the user's `inactivityLogoutEnabled`. */
+  startSession(inactivityLogoutEnabled?: boolean | null): void;
   endSession(): void;
   checkConsent(employeeId: string | number | null | undefined): Promise<void>;
   /** Starts push registration; not waited for, never fails. */

@@ -8,11 +8,12 @@ import {
   initApiBase,
 } from '@/api/settings';
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
+import { hasEmployeeRecord } from '@/api/roles';
 import type { Clock } from '@/platform/clock';
 import type { Navigator } from '@/platform/navigation';
 import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
-import { INACTIVITY_TIMEOUT_MS } from './inactivity';
+import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
 import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
@@ -78,10 +79,6 @@ async function ignore(task: () => Promise<unknown>) {
   }
 }
 
-function presentId(id: unknown): boolean {
-  return id !== null && id !== undefined && id !== '';
-}
-
 /** The start-up gate's state and operations, free of rendering so it can be driven directly. */
 export class Gate {
   private state: GateState = { ...initialState };
@@ -129,9 +126,9 @@ export class Gate {
 
   // ---- session service ----
 
-  startSession = (inactivityLogoutEnabled?: boolean) => {
-    if (typeof inactivityLogoutEnabled === 'boolean') this.set({ idleLogoutEnabled: inactivityLogoutEnabled });
-    this.set({ sessionActive: true });
+  /** The same rule as start-up, so one user record always gives the same guard whoever came before. */
+  startSession = (inactivityLogoutEnabled?: boolean | null) => {
+    this.set({ idleLogoutEnabled: isIdleLogoutOn(inactivityLogoutEnabled), sessionActive: true });
   };
 
   registerPush = () => {
@@ -143,7 +140,7 @@ export class Gate {
   };
 
   checkConsent = async (employeeId: unknown) => {
-    if (!presentId(employeeId)) return;
+    if (!hasEmployeeRecord(employeeId)) return;
     type Answer = { accepted?: unknown; text?: unknown; consentType?: unknown };
     let answer: Answer | null = null;
     try {
@@ -198,7 +195,7 @@ export class Gate {
       }
       const { user } = await apiGetMe();
       const idle = user.inactivityLogoutEnabled;
-      this.set({ idleLogoutEnabled: !(idle === false || idle === null) });
+      this.set({ idleLogoutEnabled: isIdleLogoutOn(idle) });
       this.registerPush();
       if (idle === true) {
         let last: number | null = null;
@@ -208,7 +205,7 @@ export class Gate {
           last = null;
         }
         if (last !== null && clock.now() - last >= INACTIVITY_TIMEOUT_MS) {
-          await this.handleInactivityTimeout();
+          await this.inactivityLogout();
           return;
         }
       }
@@ -272,7 +269,13 @@ export class Gate {
 
   // ---- forced logouts ----
 
+  /** The idle guard's timeout: only a running session can time out (a token left behind is none). */
   handleInactivityTimeout = async () => {
+    if (!this.state.sessionActive) return;
+    await this.inactivityLogout();
+  };
+
+  private async inactivityLogout() {
     if (!(await tokenOrNull())) return;
     try {
       const { user } = await apiGetMe();
@@ -288,7 +291,7 @@ export class Gate {
     await ignore(clearLastActivityAt);
     this.set({ sessionActive: false });
     this.deps.navigator.replace('/login', { notice: 'inactivity-timeout' });
-  };
+  }
 
   handleAppLockForceLogout = async () => {
     if (!(await tokenOrNull())) return;

@@ -106,7 +106,7 @@ export class InactivityTimer {
   }
 }
 
-/** The gate's switch: on when true or not given, off when false or null. */
-export function isIdleLogoutOn(value: boolean | null | undefined): boolean {
-  return value === undefined || value === true;
+/** The user's switch: off when false or null, on when true or absent. */
+export function isIdleLogoutOn(value: unknown): boolean {
+  return value !== false && value !== null;
 }

@@ -2,7 +2,7 @@ export { getHomeForRole } from './home';
 export type { HomeRoute } from './home';
 export { SessionContext, useSession } from './SessionContext';
 export type { SessionService } from './SessionContext';
-export { useGate, useInactivityReset } from './contexts';
+export { useGate, useInactivityReset, useStartupDone } from './contexts';
 export { Gate } from './gate';
 export type { GateDeps, GateState, ConsentPrompt } from './gate';
 export { INACTIVITY_TIMEOUT_MS } from './inactivity';

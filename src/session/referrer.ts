@@ -55,7 +55,8 @@ export async function detectCompanyFromInstallReferrer(
     const check = await verifyCompanyDomain(domain);
     if (!check.ok) return false;
     await setApiBase(check.normalizedUrl);
-    await refreshBrand();
+    // The company is stored: a brand that does not come changes nothing about that.
+    await refreshBrand().catch(() => {});
     return true;
   } catch {
     return false;

@@ -1,4 +1,4 @@
-import { isAdministrator, isManagerOrAdministrator } from '@/api/roles';
+import { hasEmployeeRecord, isAdministrator, isManagerOrAdministrator } from '@/api/roles';
 import type { User } from '@/api/types';
 
 export type TabName = 'clock' | 'timesheet' | 'leave' | 'documents' | 'shifts' | 'team' | 'portal';
@@ -22,21 +22,17 @@ export const TABS: readonly TabDef[] = [
 
 type ShellUser = Pick<User, 'role' | 'employeeId' | 'timesheetVisible' | 'shiftPlanningEnabled'>;
 
-function hasEmployee(user: ShellUser): boolean {
-  return user.employeeId !== null && user.employeeId !== undefined && user.employeeId !== '';
-}
-
 /** Whether a tab has a button; `user` is null until the shell has loaded it. */
 export function isTabVisible(tab: TabName, user: ShellUser | null): boolean {
   switch (tab) {
     case 'clock':
     case 'leave':
     case 'documents':
-      return user === null || hasEmployee(user);
+      return user === null || hasEmployeeRecord(user.employeeId);
     case 'timesheet':
       return user === null || user.timesheetVisible !== false;
     case 'shifts':
-      return user !== null && hasEmployee(user) && user.shiftPlanningEnabled === true;
+      return user !== null && hasEmployeeRecord(user.employeeId) && user.shiftPlanningEnabled === true;
     case 'team':
       return user !== null && isManagerOrAdministrator(user.role);
     case 'portal':

@@ -33,7 +33,7 @@ export type FakeSession = {
 /** A session service that records what the screens ask of it. */
 export function createFakeSession(): FakeSession {
   return {
-    startSession: jest.fn<void, [boolean?]>(),
+    startSession: jest.fn<void, Parameters<SessionService['startSession']>>(),
     endSession: jest.fn<void, []>(),
     checkConsent: jest.fn<Promise<void>, Parameters<SessionService['checkConsent']>>(async () => {}),
     registerPush: jest.fn<void, []>(),

@@ -244,6 +244,14 @@ describe('apiLogin', () => {
     expect(secureStore.data.has(TOKEN_KEY)).toBe(false);
   });
 
+  it('sends no token left behind by an earlier session', async () => {
+    secureStore.data.set(TOKEN_KEY, 'stale');
+    httpClient.respondWith(() => json(200, { token: 'fresh', user: {} }));
+    await api.apiLogin('a@b.c', 'x');
+    expect(httpClient.requests[0].headers).not.toHaveProperty('Authorization');
+    expect(secureStore.data.get(TOKEN_KEY)).toBe('fresh');
+  });
+
   it('fails when the token cannot be stored', async () => {
     secureStore.failOn('set', TOKEN_KEY);
     httpClient.respondWith(() => json(200, { token: 't', user: {} }));

@@ -1,6 +1,6 @@
 import { leaveRequestTypeLabel, leaveStatusLabel } from '../labels';
 import { encodeQueryText, formQuery } from '../query';
-import { isAdministrator, isManagerOrAdministrator } from '../roles';
+import { hasEmployeeRecord, isAdministrator, isManagerOrAdministrator } from '../roles';
 
 describe('roles', () => {
   it.each([
@@ -13,6 +13,16 @@ describe('roles', () => {
   ])('$name', ({ role, admin, manager }) => {
     expect(isAdministrator(role)).toBe(admin);
     expect(isManagerOrAdministrator(role)).toBe(manager);
+  });
+
+  it.each([
+    { name: 'an id', id: 'e1', has: true },
+    { name: 'a numeric id, 0 included', id: 0, has: true },
+    { name: 'null', id: null, has: false },
+    { name: 'absent', id: undefined, has: false },
+    { name: 'an empty text', id: '', has: false },
+  ])('employee record: $name → $has', ({ id, has }) => {
+    expect(hasEmployeeRecord(id)).toBe(has);
   });
 });
 

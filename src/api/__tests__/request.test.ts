@@ -119,6 +119,42 @@ describe('request: answers', () => {
   });
 });
 
+describe('request: status and error text', () => {
+  it.each([
+    { status: 199, ok: false },
+    { status: 200, ok: true },
+    { status: 299, ok: true },
+    { status: 300, ok: false },
+  ])('status $status: success $ok', async ({ status, ok }) => {
+    httpClient.respondWith(() => json(status, { value: 1 }));
+    if (ok) await expect(request('/api/clock')).resolves.toEqual({ value: 1 });
+    else await expect(request('/api/clock')).rejects.toMatchObject({ status, message: `Errore ${status}` });
+  });
+
+  it.each([
+    { name: 'a number', error: 42, message: '42' },
+    { name: 'a boolean', error: false, message: 'false' },
+    { name: 'a record', error: { code: 'X' }, message: 'Errore 400' },
+    { name: 'a list', error: ['a'], message: 'Errore 400' },
+  ])('an error that is $name gives "$message"', async ({ error, message }) => {
+    httpClient.respondWith(() => json(400, { error }));
+    await expect(request('/api/clock')).rejects.toMatchObject({ status: 400, message });
+  });
+});
+
+describe('request: without the stored token', () => {
+  it('leaves a stored token off and a refusal runs no expired-session handler', async () => {
+    await secureStore.setItem(TOKEN_KEY, 'left-behind');
+    const onExpired = jest.fn();
+    setSessionExpiredHandler(onExpired);
+    httpClient.respondWith(() => json(401, { error: 'Credenziali non valide' }));
+    const error = await failure(request('/api/mobile/auth', { method: 'POST', withoutToken: true }));
+    expect(error).toMatchObject({ status: 401, message: 'Credenziali non valide' });
+    expect(httpClient.requests[0].headers).not.toHaveProperty('Authorization');
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+});
+
 describe('request: 401', () => {
   it.each([
     { name: 'with the server text', body: { error: 'Token scaduto' }, message: 'Token scaduto' },
@@ -183,6 +219,14 @@ describe('request: 426', () => {
     expect(error).toMatchObject({ status: 426, message: 'Errore 426' });
     expect(onUpdate).toHaveBeenCalledTimes(1);
     expect(onUpdate).toHaveBeenCalledWith(body);
+  });
+
+  it.each([200, 401, 500])('the code on status %s runs no update handler', async (status) => {
+    const onUpdate = jest.fn();
+    setUpdateRequiredHandler(onUpdate);
+    httpClient.respondWith(() => json(status, { code: 'APP_UPDATE_REQUIRED' }));
+    await request('/api/clock').catch(() => {});
+    expect(onUpdate).not.toHaveBeenCalled();
   });
 
   it('with another code is an ordinary ApiError', async () => {

@@ -11,6 +11,8 @@ export async function apiLogin(email: string, password: string): Promise<User> {
   const answer = await request<AuthAnswer>('/api/mobile/auth', {
     method: 'POST',
     body: JSON.stringify({ email, password }),
+    // A token left behind by a failed start-up must not ride along, nor turn a refusal into an expired session.
+    withoutToken: true,
   });
   // A "successful" login without a token would leave every later call unauthenticated.
   if (typeof answer.token !== 'string' || answer.token === '') throw new Error(LOGIN_WITHOUT_TOKEN_MESSAGE);

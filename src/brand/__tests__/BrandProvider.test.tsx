@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { httpClient, json } from '@/platform/http/fake';
+import { httpClient, json, never } from '@/platform/http/fake';
+import { DOMAIN_PROBE_TIMEOUT_MS } from '@/api/domain';
 import { secureStore } from '@/platform/storage/fake';
 import { clearApiBase, setApiBase } from '@/api/settings';
 import { BRAND_STORAGE_KEY, DEFAULT_BRAND, type Brand } from '../brand';
@@ -108,6 +109,25 @@ describe('refreshBrand', () => {
     await act(() => service.refreshBrand());
     expect(service.brand).toEqual(ACME);
     expect(JSON.parse(secureStore.data.get(BRAND_STORAGE_KEY)!)).toEqual(ACME);
+  });
+
+  it('gives up at the probe limit on a portal that never answers, aborting the call', async () => {
+    await mount();
+    await setApiBase('https://acme.example');
+    httpClient.respondWith(() => never());
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const refresh = service.refreshBrand().then(() => (done = true));
+      await act(() => jest.advanceTimersByTimeAsync(DOMAIN_PROBE_TIMEOUT_MS - 1));
+      expect(done).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      await refresh;
+      expect(httpClient.requests[0].signal?.aborted).toBe(true);
+      expect(service.brand).toEqual(DEFAULT_BRAND);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the fetched brand even when storing it fails', async () => {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs, useIsFocused, usePathname, useRouter } from 'expo-router';
+import { Tabs, useIsFocused, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
@@ -8,25 +9,29 @@ import { useBrand } from '@/brand';
 import { backButton } from '@/platform/backbutton';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
-import { getHomeForRole, useGate } from '@/session';
+import { navigator } from '@/platform/navigation';
+import { getHomeForRole, useGate, useStartupDone } from '@/session';
 import { backPressAction } from '@/session/backPress';
 import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } from '@/session/tabs';
 import { HeaderButtons } from './HeaderButtons';
 
 export function TabsLayout() {
-  const router = useRouter();
   const pathname = usePathname();
   const gate = useGate();
+  // Opened by its address (a reload on a tab), the shell comes up before start-up has loaded the
+  // company base: nothing here or in a tab may call the server until then.
+  const startupDone = useStartupDone();
   const { brand } = useBrand();
   const [user, setUser] = useState<User | null>(null);
   const lastBackPress = useRef(0);
 
   useEffect(() => {
+    if (!startupDone) return;
     let alive = true;
     (async () => {
       try {
         if (!(await getToken())) {
-          if (alive) router.replace('/login');
+          if (alive) navigator.replace('/login');
           return;
         }
         const { user: loaded } = await apiGetMe();
@@ -34,13 +39,13 @@ export function TabsLayout() {
         if (!loaded || typeof loaded !== 'object') throw new Error('no user');
         if (alive) setUser(loaded);
       } catch {
-        if (alive) router.replace('/login');
+        if (alive) navigator.replace('/login');
       }
     })();
     return () => {
       alive = false;
     };
-  }, [router]);
+  }, [startupDone]);
 
   // Only while the shell is on top: tag programming, pushed over it, goes back to the tabs.
   const focused = useIsFocused();
@@ -64,8 +69,8 @@ export function TabsLayout() {
     if (!user || !current) return;
     const home = getHomeForRole(user.role, user.employeeId).replace('/(tabs)/', '') as TabName;
     const target = fallbackTab(current, user, home);
-    if (target) router.replace(`/(tabs)/${target}`);
-  }, [user, current, router]);
+    if (target) navigator.replace(`/(tabs)/${target}`);
+  }, [user, current]);
 
   const onLogout = useCallback(() => {
     void gate?.logout();
@@ -78,7 +83,7 @@ export function TabsLayout() {
   const headerRight = () => (
     <HeaderButtons
       showTagProgramming={showsTagProgramming(user)}
-      onTagProgramming={() => router.push('/nfc-program')}
+      onTagProgramming={() => navigator.push('/nfc-program')}
       onSettings={onSettings}
       onLogout={onLogout}
     />
@@ -97,6 +102,7 @@ export function TabsLayout() {
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         animation: 'shift',
       }}
+      screenLayout={({ children }) => (startupDone ? children : <View style={{ flex: 1 }} />)}
     >
       {TABS.map((tab) => (
         <Tabs.Screen

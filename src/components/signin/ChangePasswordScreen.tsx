@@ -49,7 +49,9 @@ export function ChangePasswordScreen({ reason }: Props) {
     await send(async () => {
       try {
         await apiChangePassword(currentPassword, newPassword);
-        await clearToken();
+        // The password has changed: a token that cannot be deleted must not report a failure,
+        // and the portal has ended its sessions anyway.
+        await clearToken().catch(() => {});
         // Without a token there is no session left for the app lock to guard.
         session.endSession();
         dialogs.alert(PASSWORD_UPDATED_TITLE, PASSWORD_UPDATED_MESSAGE, [

@@ -53,9 +53,7 @@ export function LoginScreen({ notice }: Props) {
     await send(async () => {
       try {
         const user = await apiLogin(credentials.email, credentials.password);
-        session.startSession(
-          typeof user.inactivityLogoutEnabled === 'boolean' ? user.inactivityLogoutEnabled : undefined,
-        );
+        session.startSession(user.inactivityLogoutEnabled);
         session.registerPush();
         const change = passwordChangeTarget(user);
         if (change) {

@@ -103,14 +103,16 @@ export function SelectCompanyScreen({ notice }: Props) {
     setConfirming(true);
     try {
       await setApiBase(found.url);
-      await refreshBrand();
-      navigator.replace('/login');
     } catch (e) {
       // Nothing is selected until the base is stored; the user may confirm again.
       dialogs.alert('Errore', errorMessage(e, SAVE_FAILED_MESSAGE));
-    } finally {
       setConfirming(false);
+      return;
     }
+    // Bounded and silent: the login shows the default brand when the company's does not come.
+    await refreshBrand().catch(() => {});
+    setConfirming(false);
+    navigator.replace('/login');
   };
 
   const verifyDisabled = verifying || !canVerify(domain);

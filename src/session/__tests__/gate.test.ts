@@ -1,11 +1,12 @@
-import { saveToken, initApiBase, setLastActivityAt, getToken } from '@/api/settings';
+import { apiGetClockStatus } from '@/api/endpoints';
+import { clearApiBase, saveToken, initApiBase, setLastActivityAt, getToken } from '@/api/settings';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { httpClient, json, never } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { setReferrer, installReferrer } from '@/platform/referrer/fake';
 import { navigations, navigator, resetNavigations } from '@/platform/navigation/fake';
-import { Gate, type GateDeps } from '../gate';
-import { noAppLock, noPushRegistration, noVersionGate } from '../seams';
+import { Gate, VERSION_RECHECK_INTERVAL_MS, type GateDeps } from '../gate';
+import { noAppLock, noPushRegistration, noVersionGate, type VersionGate } from '../seams';
 import { INACTIVITY_TIMEOUT_MS } from '../inactivity';
 
 const BASE = 'https://acme.example';
@@ -195,16 +196,102 @@ describe('start-up with a stored token', () => {
   });
 });
 
+describe('start-up: its steps', () => {
+  const accepted = () => json(200, { accepted: true });
+
+  it('the state at launch', () => {
+    const { gate } = makeGate();
+    expect(gate.current).toEqual({
+      loading: true,
+      updateRequired: false,
+      updateLinks: null,
+      versionNoticeKind: null,
+      idleLogoutEnabled: true,
+      sessionActive: false,
+      consentPrompt: null,
+    });
+  });
+
+  it('no stored last activity: the idle check lets the session start', async () => {
+    await signedIn();
+    portal({ 'GET /api/mobile/auth': me({ inactivityLogoutEnabled: true }), 'GET /api/consent': accepted });
+    const { gate } = makeGate();
+    await gate.runStartup();
+    expect(routes()).toEqual(['replace /(tabs)/clock']);
+    expect(gate.current.sessionActive).toBe(true);
+  });
+
+  it.each([
+    { name: 'yes', show: true, kind: 'network' },
+    { name: 'no', show: false, kind: null },
+  ])('a version error with a "$name" from shouldShowVersionError: notice $kind, start-up goes on', async ({ show, kind }) => {
+    await signedIn();
+    portal({ 'GET /api/mobile/auth': me({}), 'GET /api/consent': accepted });
+    const shouldShowVersionError = jest.fn(async () => show);
+    const { gate } = makeGate({
+      version: { ...noVersionGate, checkAppVersion: async () => ({ status: 'error', kind: 'network' }), shouldShowVersionError },
+    });
+    await gate.runStartup();
+    expect(shouldShowVersionError).toHaveBeenCalledWith('network');
+    expect(gate.current.versionNoticeKind).toBe(kind);
+    expect(routes()).toEqual(['replace /(tabs)/clock']);
+  });
+
+  it('a failed consent query shows no dialog and still ends on the home', async () => {
+    await signedIn();
+    portal({ 'GET /api/mobile/auth': me({}), 'GET /api/consent': () => Promise.reject(new Error('Network request failed')) });
+    const { gate } = makeGate();
+    await gate.runStartup();
+    expect(routes()).toEqual(['replace /(tabs)/clock']);
+    expect(gate.current.consentPrompt).toBeNull();
+  });
+
+  it('push registration starts once the user is known, not waited for', async () => {
+    await signedIn();
+    const order: string[] = [];
+    portal({
+      'GET /api/mobile/auth': () => {
+        order.push('user');
+        return me({})({} as HttpRequest);
+      },
+      'GET /api/consent': accepted,
+    });
+    const registerForPushNotificationsAsync = jest.fn(() => {
+      order.push('push');
+      return never() as Promise<never>;
+    });
+    const { gate } = makeGate({ push: { ...noPushRegistration, registerForPushNotificationsAsync } });
+    await gate.runStartup();
+    expect(order).toEqual(['user', 'push']);
+    expect(routes()).toEqual(['replace /(tabs)/clock']);
+  });
+
+  it.each([
+    { name: 'no token', token: false, answer: me({}) },
+    { name: 'a failed user request', token: true, answer: () => json(500, {}) },
+  ])('no push registration with $name', async ({ token, answer }) => {
+    await secureStore.setItem('company_api_base', BASE);
+    if (token) await saveToken('tok-1');
+    portal({ 'GET /api/mobile/auth': answer });
+    const registerForPushNotificationsAsync = jest.fn(async () => {});
+    const { gate } = makeGate({ push: { ...noPushRegistration, registerForPushNotificationsAsync } });
+    await gate.runStartup();
+    expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['replace /login']);
+  });
+});
+
 describe('forced logouts', () => {
   it('idle timeout keeps the session when the server has switched idle logout off', async () => {
     await signedIn();
     await initApiBase();
     portal({ 'GET /api/mobile/auth': me({ inactivityLogoutEnabled: false }) });
     const { gate } = makeGate();
+    gate.startSession(true);
     await gate.handleInactivityTimeout();
     expect(navigations).toHaveLength(0);
     expect(await getToken()).toBe('tok-1');
-    expect(gate.current.idleLogoutEnabled).toBe(false);
+    expect(gate.current).toMatchObject({ idleLogoutEnabled: false, sessionActive: true });
   });
 
   it('idle timeout without network still logs out, withdrawing push first', async () => {
@@ -215,7 +302,9 @@ describe('forced logouts', () => {
     const order: string[] = [];
     const push = { ...noPushRegistration, unregisterPushTokenAsync: async () => void order.push(`push:${await getToken()}`) };
     const { gate } = makeGate({ push });
+    gate.startSession(true);
     await gate.handleInactivityTimeout();
+    expect(gate.current.sessionActive).toBe(false);
     expect(order).toEqual(['push:tok-1']);
     expect(await getToken()).toBeNull();
     expect(await secureStore.getItem('last_activity_at')).toBeNull();
@@ -230,9 +319,73 @@ describe('forced logouts', () => {
     expect(navigations).toHaveLength(0);
 
     await signedIn();
+    gate.startSession(true);
     await gate.handleAppLockForceLogout();
     expect(disableAppLock).toHaveBeenCalledTimes(1);
+    expect(gate.current.sessionActive).toBe(false);
     expect(routes()).toEqual(['replace /login {"notice":"app-lock-reset"}']);
+  });
+
+  it('the idle timeout with nobody signed in does nothing, even with a token left behind', async () => {
+    await signedIn();
+    await initApiBase();
+    await setLastActivityAt(NOW);
+    portal({ 'GET /api/mobile/auth': me({}) });
+    const unregisterPushTokenAsync = jest.fn(async () => {});
+    const { gate } = makeGate({ push: { ...noPushRegistration, unregisterPushTokenAsync } });
+    await gate.handleInactivityTimeout();
+    expect(navigations).toHaveLength(0);
+    expect(httpClient.requests).toHaveLength(0);
+    expect(unregisterPushTokenAsync).not.toHaveBeenCalled();
+    expect(await getToken()).toBe('tok-1');
+    expect(await secureStore.getItem('last_activity_at')).toBe(String(NOW));
+
+    // The same after a logout: the session is over.
+    gate.startSession(true);
+    gate.endSession();
+    await gate.handleInactivityTimeout();
+    expect(navigations).toHaveLength(0);
+  });
+
+  it('the expired-session handler ends the session and forgets the last activity', async () => {
+    await signedIn();
+    await initApiBase();
+    await setLastActivityAt(NOW);
+    portal({ 'GET /api/clock': () => json(401, {}) });
+    const { gate } = makeGate();
+    gate.startSession(true);
+    await apiGetClockStatus().catch(() => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.current.sessionActive).toBe(false);
+    expect(await secureStore.getItem('last_activity_at')).toBeNull();
+    expect(routes()).toEqual(['replace /login {"notice":"session-expired"}']);
+  });
+});
+
+describe('session service: the idle switch follows each login', () => {
+  it.each([
+    { name: 'absent after an off user', before: false, value: undefined, idle: true },
+    { name: 'null after an on user', before: true, value: null, idle: false },
+    { name: 'false after an on user', before: true, value: false, idle: false },
+    { name: 'true after an off user', before: false, value: true, idle: true },
+  ])('$name → $idle', ({ before, value, idle }) => {
+    const { gate } = makeGate();
+    gate.startSession(before);
+    gate.endSession();
+    gate.startSession(value);
+    expect(gate.current).toMatchObject({ idleLogoutEnabled: idle, sessionActive: true });
+  });
+
+  it('a login gives the guard that a restart gives for the same record', async () => {
+    await signedIn();
+    portal({ 'GET /api/mobile/auth': me({ inactivityLogoutEnabled: null }), 'GET /api/consent': () => json(200, { accepted: true }) });
+    const restarted = makeGate().gate;
+    await restarted.runStartup();
+    const loggedIn = makeGate().gate;
+    loggedIn.startSession(true);
+    loggedIn.endSession();
+    loggedIn.startSession(null);
+    expect(loggedIn.current.idleLogoutEnabled).toBe(restarted.current.idleLogoutEnabled);
   });
 });
 
@@ -252,15 +405,22 @@ describe('notification taps', () => {
 });
 
 describe('foreground version re-check', () => {
-  it('runs only after 900000 ms since the last check, and shows a kind once', async () => {
+  type Check = Awaited<ReturnType<VersionGate['checkAppVersion']>>;
+  const networkError: Check = { status: 'error', kind: 'network' };
+
+  async function startedGate(checkAppVersion: jest.Mock<Promise<Check>, []>, shouldShow = true) {
     await signedIn();
-    await initApiBase();
-    const checkAppVersion = jest.fn(async () => ({ status: 'error' as const, kind: 'network' as const }));
-    const { gate } = makeGate({
-      version: { ...noVersionGate, checkAppVersion, shouldShowVersionError: async () => true },
-    });
     portal({ 'GET /api/mobile/auth': me({}), 'GET /api/consent': () => json(200, { accepted: true }) });
+    const { gate } = makeGate({
+      version: { ...noVersionGate, checkAppVersion, shouldShowVersionError: async () => shouldShow },
+    });
     await gate.runStartup();
+    return gate;
+  }
+
+  it('runs only after 900000 ms since the last check, and shows a kind once', async () => {
+    const checkAppVersion = jest.fn(async (): Promise<Check> => networkError);
+    const gate = await startedGate(checkAppVersion);
     expect(gate.current.versionNoticeKind).toBe('network');
     gate.closeVersionNotice();
 
@@ -275,6 +435,78 @@ describe('foreground version re-check', () => {
 
     await gate.retryVersionCheck();
     expect(gate.current.versionNoticeKind).toBe('network');
+  });
+
+  it.each(['background', 'inactive'])('a change to "%s" checks nothing', async (state) => {
+    const checkAppVersion = jest.fn(async (): Promise<Check> => ({ status: 'ok' }));
+    const gate = await startedGate(checkAppVersion);
+    jest.setSystemTime(NOW + 2 * VERSION_RECHECK_INTERVAL_MS);
+    await gate.onAppStateChange(state);
+    expect(checkAppVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a company nothing is checked', async () => {
+    const checkAppVersion = jest.fn(async (): Promise<Check> => ({ status: 'ok' }));
+    const gate = await startedGate(checkAppVersion);
+    await clearApiBase();
+    jest.setSystemTime(NOW + 2 * VERSION_RECHECK_INTERVAL_MS);
+    await gate.onAppStateChange('active');
+    expect(checkAppVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('one re-check at a time; once it ends, even by a failure, the next return checks again', async () => {
+    let finish: (c: Check) => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    const checkAppVersion = jest.fn(async (): Promise<Check> => ({ status: 'ok' }));
+    const gate = await startedGate(checkAppVersion);
+    checkAppVersion.mockImplementation(
+      () =>
+        new Promise<Check>((resolve, reject) => {
+          finish = resolve;
+          fail = reject;
+        }),
+    );
+    jest.setSystemTime(NOW + VERSION_RECHECK_INTERVAL_MS);
+    const first = gate.onAppStateChange('active');
+    // Past the interval again while the first is still running.
+    jest.setSystemTime(NOW + 3 * VERSION_RECHECK_INTERVAL_MS);
+    await gate.onAppStateChange('active');
+    expect(checkAppVersion).toHaveBeenCalledTimes(2);
+    fail(new Error('boom'));
+    await first;
+
+    jest.setSystemTime(NOW + 5 * VERSION_RECHECK_INTERVAL_MS);
+    const second = gate.onAppStateChange('active');
+    expect(checkAppVersion).toHaveBeenCalledTimes(3);
+    finish({ status: 'ok' });
+    await second;
+
+    jest.setSystemTime(NOW + 7 * VERSION_RECHECK_INTERVAL_MS);
+    void gate.onAppStateChange('active');
+    expect(checkAppVersion).toHaveBeenCalledTimes(4);
+  });
+
+  it('an update found by a re-check shows the overlay with its links', async () => {
+    const links = { play: 'market://details?id=x', direct: 'https://acme.example/app.apk' };
+    const checkAppVersion = jest.fn(async (): Promise<Check> => ({ status: 'ok' }));
+    const gate = await startedGate(checkAppVersion);
+    checkAppVersion.mockResolvedValue({ status: 'update-required', links });
+    jest.setSystemTime(NOW + VERSION_RECHECK_INTERVAL_MS);
+    await gate.onAppStateChange('active');
+    expect(gate.current).toMatchObject({ updateRequired: true, updateLinks: links });
+  });
+
+  it('"Riprova" clears the notice while it checks again', async () => {
+    let finish: (c: Check) => void = () => {};
+    const checkAppVersion = jest.fn(async (): Promise<Check> => networkError);
+    const gate = await startedGate(checkAppVersion);
+    expect(gate.current.versionNoticeKind).toBe('network');
+    checkAppVersion.mockImplementation(() => new Promise<Check>((resolve) => (finish = resolve)));
+    const retry = gate.retryVersionCheck();
+    expect(gate.current.versionNoticeKind).toBeNull();
+    finish({ status: 'ok' });
+    await retry;
+    expect(gate.current.versionNoticeKind).toBeNull();
   });
 });
 

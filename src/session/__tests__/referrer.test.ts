@@ -1,4 +1,8 @@
-import { parseReferrerDomain } from '../referrer';
+import { getApiBase, initApiBase } from '@/api/settings';
+import { httpClient, json } from '@/platform/http/fake';
+import { installReferrer, setReferrer } from '@/platform/referrer/fake';
+import { secureStore } from '@/platform/storage/fake';
+import { detectCompanyFromInstallReferrer, parseReferrerDomain } from '../referrer';
 
 describe('parseReferrerDomain', () => {
   it.each([
@@ -19,5 +23,22 @@ describe('parseReferrerDomain', () => {
 
   it('an undecodable key fails the detection', () => {
     expect(() => parseReferrerDomain('%E0%A4%A=x&domain=acme.example')).toThrow();
+  });
+});
+
+describe('detectCompanyFromInstallReferrer', () => {
+  beforeEach(async () => {
+    secureStore.reset();
+    httpClient.reset();
+    await initApiBase();
+  });
+
+  it('a brand that fails after the company is stored still counts as found', async () => {
+    setReferrer({ kind: 'value', value: 'domain=acme.example' });
+    httpClient.respondWith(() => json(200, { companyName: 'Acme' }));
+    const refreshBrand = jest.fn(() => Promise.reject(new Error('brand down')));
+    await expect(detectCompanyFromInstallReferrer(installReferrer, refreshBrand)).resolves.toBe(true);
+    expect(refreshBrand).toHaveBeenCalledTimes(1);
+    expect(getApiBase()).toBe('https://acme.example');
   });
 });

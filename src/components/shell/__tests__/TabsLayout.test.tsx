@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -6,8 +6,15 @@ import { initApiBase, saveToken } from '@/api/settings';
 import { exits, pressBack, resetBackButton } from '@/platform/backbutton/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient, json } from '@/platform/http/fake';
+import { installReferrer } from '@/platform/referrer/fake';
+import { navigations, navigator, resetNavigations } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { GateContext } from '@/session/contexts';
+import { Gate } from '@/session/gate';
+import { noAppLock, noPushRegistration, noVersionGate } from '@/session/seams';
 import { TabsLayout } from '../TabsLayout';
+
+const BASE = 'https://acme.example';
 
 function screenFor(name: string) {
   const Screen = () => <Text>{`screen:${name}`}</Text>;
@@ -15,8 +22,7 @@ function screenFor(name: string) {
   return Screen;
 }
 
-const routes = {
-  '(tabs)/_layout': TabsLayout,
+const tabRoutes = {
   '(tabs)/clock': screenFor('clock'),
   '(tabs)/timesheet': screenFor('timesheet'),
   '(tabs)/leave': screenFor('leave'),
@@ -28,21 +34,33 @@ const routes = {
   'nfc-program': screenFor('nfc'),
 };
 
+const routes = { '(tabs)/_layout': TabsLayout, ...tabRoutes };
+
+const replaces = () => navigations.filter((n) => n.how === 'replace').map((n) => n.route);
+
+function answerUser(user: Record<string, unknown>) {
+  httpClient.respondWith((req) => {
+    if (req.url.endsWith('/api/mobile/auth')) return json(200, { user });
+    if (req.url.endsWith('/api/consent')) return json(200, { accepted: true });
+    return json(404, {});
+  });
+}
+
 async function openShell(user: Record<string, unknown>, initialUrl = '/clock') {
-  await secureStore.setItem('company_api_base', 'https://acme.example');
+  await secureStore.setItem('company_api_base', BASE);
   await initApiBase();
   await saveToken('tok');
-  httpClient.respondWith((req) =>
-    req.url.endsWith('/api/mobile/auth') ? json(200, { user }) : json(404, {}),
-  );
+  answerUser(user);
   await renderRouter(routes, { initialUrl });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   secureStore.reset();
   httpClient.reset();
   dialogs.reset();
   resetBackButton();
+  resetNavigations();
+  await initApiBase();
 });
 
 describe('TabsLayout', () => {
@@ -55,9 +73,16 @@ describe('TabsLayout', () => {
     expect(screen.queryByLabelText('Ferie')).toBeNull();
   });
 
-  it('a hidden tab reached by route shows a tab the user has', async () => {
+  it('"Programma tag NFC" pushes tag programming through the navigator', async () => {
+    await openShell({ role: 'ADMIN', employeeId: null }, '/portal');
+    fireEvent.press(await screen.findByLabelText('Programma tag NFC'));
+    expect(navigations).toEqual([{ how: 'push', route: '/nfc-program' }]);
+  });
+
+  it('a hidden tab reached by route is replaced by a tab the user has', async () => {
     await openShell({ role: 'ADMIN', employeeId: null }, '/leave');
-    expect(await screen.findByText('screen:portal')).toBeTruthy();
+    await screen.findByLabelText('Programma tag NFC');
+    expect(replaces()).toEqual(['/(tabs)/portal']);
   });
 
   it('back once shows the toast, twice quickly closes the app', async () => {
@@ -79,16 +104,59 @@ describe('TabsLayout', () => {
     expect(dialogs.toasts).toEqual([]);
   });
 
-  it('an answer without a user leaves for the login instead of failing to draw', async () => {
-    await saveToken('tok');
-    httpClient.respondWith(() => json(200, {}));
+  it.each([
+    { name: 'an answer without a user', token: true, answer: () => json(200, {}) },
+    { name: 'a failed user request', token: true, answer: () => json(500, {}) },
+    { name: 'no token', token: false, answer: () => json(404, {}) },
+  ])('$name leaves for the login', async ({ token, answer }) => {
+    await secureStore.setItem('company_api_base', BASE);
+    await initApiBase();
+    if (token) await saveToken('tok');
+    httpClient.respondWith(answer);
     await renderRouter(routes, { initialUrl: '/clock' });
-    expect(await screen.findByText('screen:login')).toBeTruthy();
+    await act(async () => {});
+    expect(replaces()).toEqual(['/login']);
   });
+});
 
-  it('without a token the shell leaves for the login', async () => {
-    httpClient.respondWith(() => json(404, {}));
-    await renderRouter(routes, { initialUrl: '/clock' });
-    expect(await screen.findByText('screen:login')).toBeTruthy();
+describe('TabsLayout opened by its address before start-up', () => {
+  function Root({ gate }: { gate: Gate }) {
+    return (
+      <GateContext.Provider value={gate}>
+        <TabsLayout />
+      </GateContext.Provider>
+    );
+  }
+
+  it('calls nothing and shows no tab until start-up has loaded the company, then loads the user', async () => {
+    // A reload on /timesheet: the company is stored, not yet loaded.
+    await secureStore.setItem('company_api_base', BASE);
+    await saveToken('tok');
+    answerUser({ role: 'EMPLOYEE', employeeId: 'e1' });
+    const gate = new Gate({
+      navigator,
+      clock: { now: () => Date.now() },
+      referrer: installReferrer,
+      refreshBrand: async () => {},
+      version: noVersionGate,
+      push: noPushRegistration,
+      appLock: noAppLock,
+    });
+    const shell = { '(tabs)/_layout': () => <Root gate={gate} />, ...tabRoutes };
+    await renderRouter(shell, { initialUrl: '/timesheet' });
+    await act(async () => {});
+    expect(httpClient.requests).toHaveLength(0);
+    expect(navigations).toHaveLength(0);
+    expect(screen.queryByText('screen:timesheet')).toBeNull();
+
+    await act(() => gate.runStartup());
+    expect(replaces()).toEqual(['/(tabs)/clock']);
+    expect(await screen.findByText('screen:timesheet')).toBeTruthy();
+    const calls = httpClient.requests.map((r) => `${r.method} ${r.url}`);
+    expect(calls).toEqual([
+      `GET ${BASE}/api/mobile/auth`,
+      `GET ${BASE}/api/consent`,
+      `GET ${BASE}/api/mobile/auth`,
+    ]);
   });
 });

@@ -72,6 +72,16 @@ describe('ChangePasswordScreen', () => {
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/login' });
   });
 
+  it('a token that cannot be deleted still reports the changed password', async () => {
+    serverAnswers(() => json(200, { ok: true }));
+    secureStore.failOn('delete', 'hr_token');
+    await renderWithProviders(<ChangePasswordScreen />);
+    await typeAndSubmit('vecchia', 'nuovapassword');
+    expect(dialogs.alerts.map((a) => a.title)).toEqual(['Password aggiornata']);
+    await act(async () => dialogs.press('OK'));
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/login' });
+  });
+
   it.each([
     { name: 'a wrong current password', answer: () => json(400, { error: 'Password attuale non corretta' }), message: 'Password attuale non corretta' },
     { name: 'a failure without message', answer: () => { throw new Error(''); }, message: 'Impossibile cambiare la password' },

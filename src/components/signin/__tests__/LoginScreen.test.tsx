@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { getApiBase } from '@/api';
+import { getApiBase, setSessionExpiredHandler } from '@/api';
 import { browser } from '@/platform/browser';
 import { opened } from '@/platform/browser/fake';
 import { dialogs } from '@/platform/dialogs/fake';
@@ -64,6 +64,29 @@ describe('LoginScreen', () => {
     await typeAndLogin('admin@acme.it', 'pw');
     expect(session.startSession).toHaveBeenCalledWith(false);
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/portal' });
+  });
+
+  it.each([
+    { name: 'null', value: null },
+    { name: 'absent', value: undefined },
+  ])('hands an idle switch that is $name to the session as it stands', async ({ value }) => {
+    loginAnswers({ ...USER, inactivityLogoutEnabled: value });
+    const session = createFakeSession();
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('a@b.it', 'pw');
+    expect(session.startSession).toHaveBeenCalledWith(value);
+  });
+
+  it('a token left behind rides not along, and a refusal shows only the credentials alert', async () => {
+    await secureStore.setItem('hr_token', 'stale');
+    httpClient.respondWith(() => json(401, { error: 'Credenziali non valide' }));
+    const onExpired = jest.fn();
+    setSessionExpiredHandler(onExpired);
+    await renderWithProviders(<LoginScreen />);
+    await typeAndLogin('a@b.it', 'pw');
+    expect(authRequests()[0].headers).not.toHaveProperty('Authorization');
+    expect(onExpired).not.toHaveBeenCalled();
+    expect(dialogs.alerts.map((a) => [a.title, a.message])).toEqual([['Accesso negato', 'Credenziali non valide']]);
   });
 
   it.each([

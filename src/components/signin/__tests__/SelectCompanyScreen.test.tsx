@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { getApiBase } from '@/api';
+import { DOMAIN_PROBE_TIMEOUT_MS, getApiBase } from '@/api';
+import { dialogs } from '@/platform/dialogs/fake';
 import { buildConfig } from '@/platform/config/fake';
-import { httpClient, json } from '@/platform/http/fake';
+import { httpClient, json, never } from '@/platform/http/fake';
 import { lastNavigation } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { renderWithProviders, resetPlatformFakes } from '@/test-utils';
@@ -89,6 +90,32 @@ describe('SelectCompanyScreen', () => {
     expect(httpClient.requests).toHaveLength(2);
     expect(JSON.parse(secureStore.data.get('brand_config_mobile') ?? '{}').companyName).toBe('Acme S.p.A.');
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/login' });
+  });
+
+  it.each([
+    { name: 'never answers', brand: () => never() },
+    { name: 'fails', brand: () => json(500, {}) },
+  ])('a brand refresh that $name moves on to the login by the probe limit, silently', async ({ brand }) => {
+    jest.useFakeTimers();
+    try {
+      let probed = false;
+      httpClient.respondWith(() => {
+        if (probed) return brand();
+        probed = true;
+        return json(200, { companyName: 'Acme S.p.A.' });
+      });
+      await renderWithProviders(<SelectCompanyScreen />);
+      await fireEvent.changeText(field(), 'acme.example');
+      await fireEvent.press(verifyButton());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await fireEvent.press(screen.getByRole('button', { name: 'Conferma e continua' }));
+      expect(secureStore.data.get('company_api_base')).toBe('https://acme.example');
+      await act(() => jest.advanceTimersByTimeAsync(DOMAIN_PROBE_TIMEOUT_MS));
+      expect(lastNavigation()).toEqual({ how: 'replace', route: '/login' });
+      expect(dialogs.alerts).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
