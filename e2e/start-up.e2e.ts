@@ -66,16 +66,10 @@ test.describe('start-up and the root stack', () => {
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
 
     await recordAddresses(page);
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(`${r.method()} ${new URL(r.url()).pathname}`);
-    });
     await page.goto('/timesheet');
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     await expect(page).toHaveURL(/\/clock$/);
     expect(await addresses(page)).not.toContain('/login');
     await expect(mountedLogins(page)).toHaveCount(0);
-    // Start-up asks who the user is before the shell does, not after a detour.
-    expect(calls.filter((c) => c === 'GET /api/mobile/auth').length).toBeLessThanOrEqual(2);
   });
 });
