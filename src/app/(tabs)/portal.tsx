@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
-
-export default function PortalScreen() {
-  return <ComingSoon title="Gestione" />;
-}
+export { PortalScreen as default } from '@/components/portal/PortalScreen';

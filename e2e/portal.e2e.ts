@@ -1,0 +1,54 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNTS, button, chooseCompany, expect, login, stored, tabTitle, test, visible } from './fixtures';
+
+async function armFault(request: APIRequestContext, fault: Record<string, unknown>) {
+  const res = await request.post('/__sim/faults', { data: fault });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
+async function openPortalTab(page: Page) {
+  await chooseCompany(page);
+  await login(page, ACCOUNTS.admin);
+  // An administrator without an employee record starts on the portal tab.
+  await expect(tabTitle(page, 'Gestione')).toBeVisible();
+  await expect(visible(page.getByText('La visualizzazione integrata richiede una build nativa.', { exact: false }))).toBeVisible();
+}
+
+test.describe('portal', () => {
+  test("the browser build's fallback opens the portal signed in with the app's token", async ({ page, baseURL }) => {
+    await openPortalTab(page);
+    await expect(visible(page.getByText(baseURL!, { exact: true }))).toBeVisible();
+    const token = await stored(page, 'hr_token');
+    expect(token).toBeTruthy();
+
+    // Every address a new page starts at, before the page's own scripts run.
+    await page.context().addInitScript(() => {
+      const seen = JSON.parse(window.localStorage.getItem('e2e_addresses') ?? '[]') as string[];
+      window.localStorage.setItem('e2e_addresses', JSON.stringify([...seen, window.location.href]));
+    });
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Apri nel browser').click()]);
+    await tab.waitForURL(/\/admin$/);
+    await expect(tab.getByRole('heading', { name: /Gestione Admin/ })).toBeVisible();
+    await expect(tab.getByText(/Amministrazione Portale · ADMIN/)).toBeVisible();
+    const addresses = JSON.parse((await tab.evaluate(() => window.localStorage.getItem('e2e_addresses'))) ?? '[]') as string[];
+    expect(addresses[0]).toBe(`${baseURL}/mobile-login#${encodeURIComponent(token!)}`);
+    // The sign-in page drops the token from the address bar before it moves on.
+    expect(tab.url()).not.toContain('#');
+    expect(await tab.evaluate(() => window.localStorage.getItem('hr_mobile_token'))).toBe(token);
+    await tab.close();
+    await expect(button(page, 'Apri nel browser')).toBeEnabled();
+  });
+
+  test('a portal page failing with a server error leaves the fallback ready for another try', async ({ page, request }) => {
+    await openPortalTab(page);
+    await armFault(request, { path: '/mobile-login', preset: 'html500' });
+    const [failed] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Apri nel browser').click()]);
+    await failed.waitForLoadState();
+    expect(failed.url()).toContain('/mobile-login#');
+    await failed.close();
+
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Apri nel browser').click()]);
+    await tab.waitForURL(/\/admin$/);
+    await expect(tab.getByRole('heading', { name: /Gestione Admin/ })).toBeVisible();
+  });
+});

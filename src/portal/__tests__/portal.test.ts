@@ -1,0 +1,99 @@
+import { getPathLabel } from '../labels';
+import { isFailedLoadStatus, navigationDecision } from '../navigation';
+import { encodeToken, loginUrl, mobileLoginUrl, portalBase, portalOrigin } from '../urls';
+import { INITIAL_VIEW_STATE, portalViewReducer, showsLoadingOverlay, type PortalViewEvent } from '../viewState';
+
+describe('portal addresses', () => {
+  it.each([
+    { name: 'no company', api: null, base: '' },
+    { name: 'a plain base', api: 'https://acme.example', base: 'https://acme.example' },
+    { name: 'one trailing slash', api: 'https://acme.example/', base: 'https://acme.example' },
+    { name: 'only one of two slashes', api: 'https://acme.example//', base: 'https://acme.example/' },
+  ])('base of $name', ({ api, base }) => {
+    expect(portalBase(api)).toBe(base);
+  });
+
+  it.each([
+    { base: 'https://acme.example/hr', origin: 'https://acme.example' },
+    { base: 'http://localhost:8090', origin: 'http://localhost:8090' },
+    { base: 'HTTPS://Acme.Example:443', origin: 'https://acme.example' },
+    { base: 'acme.example', origin: 'acme.example' },
+    { base: '', origin: '' },
+  ])('origin of "$base" is "$origin"', ({ base, origin }) => {
+    expect(portalOrigin(base)).toBe(origin);
+  });
+
+  it("percent-encodes every character but letters, digits and - _ . ! ~ * ' ( )", () => {
+    expect(encodeToken("aZ09-_.!~*'()")).toBe("aZ09-_.!~*'()");
+    expect(encodeToken('a b#c/d?e&f=g+h%i"j\\kè')).toBe('a%20b%23c%2Fd%3Fe%26f%3Dg%2Bh%25i%22j%5Ck%C3%A8');
+    expect(mobileLoginUrl('https://acme.example', 'x#y')).toBe('https://acme.example/mobile-login#x%23y');
+    expect(loginUrl('https://acme.example')).toBe('https://acme.example/login');
+  });
+});
+
+describe('getPathLabel', () => {
+  it.each([
+    { url: 'https://acme.example/admin/tags', label: 'Gestione Admin' },
+    { url: 'https://acme.example/administration', label: 'Gestione Admin' },
+    { url: 'https://acme.example/manager/leave', label: 'Area Manager' },
+    { url: 'https://acme.example/employee', label: 'Portale Dipendente' },
+    { url: 'https://acme.example/login?next=/admin', label: 'Accesso' },
+    { url: 'https://acme.example/mobile-login', label: 'Accesso' },
+    { url: 'https://acme.example/', label: 'Turnivo' },
+    { url: 'https://acme.example/forgot-password', label: 'Turnivo' },
+    { url: '', label: 'Turnivo' },
+  ])('"$url" reads "$label"', ({ url, label }) => {
+    expect(getPathLabel(url)).toBe(label);
+  });
+});
+
+describe('navigationDecision', () => {
+  const ORIGIN = 'https://acme.example';
+  it.each([
+    { name: 'a page of the portal', url: 'https://acme.example/admin/tags', decision: 'follow' },
+    { name: 'the portal with the default port written out', url: 'https://acme.example:443/x', decision: 'follow' },
+    { name: 'another site', url: 'https://www.garanteprivacy.it/', decision: 'hand-off' },
+    { name: 'a look-alike host', url: 'https://acme.example.evil.test/', decision: 'hand-off' },
+    { name: 'the same host over plain http', url: 'http://acme.example/admin', decision: 'hand-off' },
+    { name: 'a mail address', url: 'mailto:hr@acme.example', decision: 'hand-off' },
+    { name: 'a telephone number', url: 'tel:+390212345', decision: 'hand-off' },
+    { name: 'an address that cannot be read', url: 'not a url', decision: 'refuse' },
+  ])('$name: $decision', ({ url, decision }) => {
+    expect(navigationDecision(url, ORIGIN)).toBe(decision);
+  });
+
+  it.each([
+    { status: 404, failed: false },
+    { status: 499, failed: false },
+    { status: 500, failed: true },
+    { status: 503, failed: true },
+  ])('status $status is a failed load: $failed', ({ status, failed }) => {
+    expect(isFailedLoadStatus(status)).toBe(failed);
+  });
+});
+
+describe('portalViewReducer', () => {
+  const play = (...events: PortalViewEvent[]) => events.reduce(portalViewReducer, INITIAL_VIEW_STATE);
+
+  it('shows the overlay over the first page only', () => {
+    expect(showsLoadingOverlay(INITIAL_VIEW_STATE)).toBe(true);
+    const shown = play({ type: 'loadEnd' }, { type: 'navigation', url: 'https://a/admin', canGoBack: true, canGoForward: false });
+    expect(showsLoadingOverlay(shown)).toBe(false);
+    expect(showsLoadingOverlay(portalViewReducer(shown, { type: 'loadStart' }))).toBe(false);
+  });
+
+  it('a 404 changes nothing, a 503 or a failed load is an error without the overlay', () => {
+    expect(play({ type: 'httpError', status: 404 })).toEqual(INITIAL_VIEW_STATE);
+    for (const event of [{ type: 'httpError', status: 503 }, { type: 'loadError' }] as const) {
+      const state = play(event);
+      expect(state).toMatchObject({ error: true, loading: false });
+      expect(showsLoadingOverlay(state)).toBe(false);
+    }
+  });
+
+  it('a retry after an error starts a new view; without an error it keeps the history', () => {
+    const nav = { type: 'navigation', url: 'https://a/admin', canGoBack: true, canGoForward: true } as const;
+    expect(play(nav, { type: 'loadError' }, { type: 'retry' })).toEqual(INITIAL_VIEW_STATE);
+    expect(play(nav, { type: 'retry' })).toMatchObject({ canGoBack: true, url: 'https://a/admin' });
+  });
+});

@@ -1,0 +1,5 @@
+export * from './urls';
+export * from './labels';
+export * from './script';
+export * from './navigation';
+export * from './viewState';

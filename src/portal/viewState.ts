@@ -1,0 +1,42 @@
+import { isFailedLoadStatus } from './navigation';
+
+export interface PortalViewState {
+  loading: boolean;
+  error: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  url: string;
+}
+
+export const INITIAL_VIEW_STATE: PortalViewState = { loading: true, error: false, canGoBack: false, canGoForward: false, url: '' };
+
+export type PortalViewEvent =
+  | { type: 'loadStart' }
+  | { type: 'loadEnd' }
+  | { type: 'loadError' }
+  | { type: 'httpError'; status: number }
+  | { type: 'navigation'; url: string; canGoBack: boolean; canGoForward: boolean }
+  | { type: 'retry' };
+
+export function portalViewReducer(state: PortalViewState, event: PortalViewEvent): PortalViewState {
+  switch (event.type) {
+    case 'loadStart':
+      return { ...state, loading: true };
+    case 'loadEnd':
+      return { ...state, loading: false };
+    case 'loadError':
+      return { ...state, loading: false, error: true };
+    case 'httpError':
+      return isFailedLoadStatus(event.status) ? { ...state, loading: false, error: true } : state;
+    case 'navigation':
+      return { ...state, url: event.url, canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+    case 'retry':
+      // Past an error the view was gone: a new one starts from the start URL, with no history.
+      return state.error ? INITIAL_VIEW_STATE : state;
+  }
+}
+
+/** The white overlay covers only the first page: later loads run under the page shown. */
+export function showsLoadingOverlay(state: PortalViewState): boolean {
+  return state.loading && !state.error && !state.canGoBack;
+}
