@@ -110,46 +110,67 @@ export function fmtDateTime(instant: Instant | null | undefined, timeZone?: stri
 const capitalizeWords = (text: string): string =>
   text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
 
-// Calendar days are formatted at noon UTC in UTC, so the phone's zone cannot shift them.
+// A calendar day is the phone's own day: taken at local noon (no time change falls there) and
+// formatted in the phone's zone, so no zone offset can move it to the day before or after.
 function dayDate(day: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   if (!m) return null;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+// Keyed by the day's offset too: a formatter made before the phone changed zone keeps its old
+// zone, and local noon read in a zone half a world away is another day.
+const localFormatter = (name: string, options: Intl.DateTimeFormatOptions, d: Date) =>
+  formatter(`${name}@${d.getTimezoneOffset()}`, options);
+
 function formatDay(name: string, options: Intl.DateTimeFormatOptions, day: string): string {
   const d = dayDate(day);
-  return d ? capitalizeWords(formatter(name, options, 'UTC').format(d)) : EMPTY_VALUE;
+  return d ? localFormatter(name, options, d).format(d) : EMPTY_VALUE;
 }
 
 /** "Marzo 2025"; `month` is 1 to 12. */
 export function fmtMonthTitle(year: number, month: number): string {
-  const d = new Date(Date.UTC(year, month - 1, 15, 12));
+  const d = new Date(year, month - 1, 15, 12);
   if (Number.isNaN(d.getTime())) return EMPTY_VALUE;
-  return capitalizeWords(formatter('month', { month: 'long', year: 'numeric' }, 'UTC').format(d));
+  return capitalizeWords(localFormatter('month', { month: 'long', year: 'numeric' }, d).format(d));
 }
 
 /** "LUN" for a day "YYYY-MM-DD…" (only the first ten characters count). */
 export function fmtWeekdayShort(day: string): string {
-  const d = dayDate(day);
-  return d ? formatter('weekday', { weekday: 'short' }, 'UTC').format(d).toUpperCase() : EMPTY_VALUE;
+  return formatDay('weekday', { weekday: 'short' }, day).toUpperCase();
 }
 
 /** Day of the month of a day "YYYY-MM-DD…". */
 export function dayOfMonth(day: string): string {
   const d = dayDate(day);
-  return d ? String(d.getUTCDate()) : EMPTY_VALUE;
+  return d ? String(d.getDate()) : EMPTY_VALUE;
 }
 
 /** "Lunedì 3 Marzo 2025". */
 export function fmtLongDate(day: string): string {
-  return formatDay('long', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }, day);
+  return capitalizeWords(formatDay('long', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }, day));
 }
 
 /** "Lunedì 3 Marzo", the heading of the real-time view. */
 export function fmtRealtimeDate(day: string): string {
-  return formatDay('realtime', { weekday: 'long', day: 'numeric', month: 'long' }, day);
+  return capitalizeWords(formatDay('realtime', { weekday: 'long', day: 'numeric', month: 'long' }, day));
+}
+
+/** "5 mar": day number and abbreviated month, as the locale writes them. */
+export function fmtShortDate(day: string): string {
+  return formatDay('dayMonthShort', { day: 'numeric', month: 'short' }, day);
+}
+
+/** "5 marzo": day number and full month. */
+export function fmtDayMonth(day: string): string {
+  return formatDay('dayMonth', { day: 'numeric', month: 'long' }, day);
+}
+
+/** The phone's calendar day of an instant, "YYYY-MM-DD" (what a person there calls today). */
+export function localDay(instant: Instant): string {
+  const d = instant instanceof Date ? instant : new Date(instant);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /**

@@ -103,6 +103,8 @@ describe('validateLeaveDecisionInput', () => {
     ${'confirm valid'}                     | ${'visita ok'} | ${'CONFIRM'} | ${'09:00'} | ${'11:00'} | ${null}
     ${'cancel needs only the note'}        | ${'annullo'}   | ${'CANCEL'}  | ${''}      | ${''}      | ${null}
     ${'cancel with a short note'}          | ${'no'}        | ${'CANCEL'}  | ${''}      | ${''}      | ${NOTE}
+    ${'exactly five characters'}           | ${'abcde'}     | ${'CANCEL'}  | ${''}      | ${''}      | ${null}
+    ${'five characters inside spaces'}     | ${'  abcde '}  | ${'CONFIRM'} | ${'09:00'} | ${'11:00'} | ${null}
   `('$name', ({ note, action, exitTime, returnTime, message }) => {
     expect(validateLeaveDecisionInput({ note, action, exitTime, returnTime })).toBe(message);
   });
@@ -119,6 +121,31 @@ describe('formatDayEntries', () => {
       { id: 'o', text: 'Uscita 17:02' },
     ]);
     expect(entries.map((e) => e.id)).toEqual(['o', 'i']);
+  });
+
+  it('orders a longer day by time, keeping the given order at equal instants', () => {
+    const entry = (id: string, type: 'IN' | 'OUT', hhmm: string, isManual = false) => ({
+      id,
+      type,
+      timestamp: at(hhmm),
+      isManual,
+    });
+    const entries = [
+      entry('out17', 'OUT', '17:00'),
+      entry('in13', 'IN', '13:00'),
+      entry('in8', 'IN', '08:00'),
+      entry('out12a', 'OUT', '12:00'),
+      entry('out12b', 'OUT', '12:00', true),
+      entry('in18', 'IN', '18:30'),
+    ];
+    expect(formatDayEntries(entries, 'Europe/Rome')).toEqual([
+      { id: 'in8', text: 'Entrata 08:00' },
+      { id: 'out12a', text: 'Uscita 12:00' },
+      { id: 'out12b', text: 'Uscita 12:00 · manuale' },
+      { id: 'in13', text: 'Entrata 13:00' },
+      { id: 'out17', text: 'Uscita 17:00' },
+      { id: 'in18', text: 'Entrata 18:30' },
+    ]);
   });
 
   it('uses the local time on both sides of the spring change', () => {

@@ -8,9 +8,12 @@ import {
   fmtMinutes,
   fmtMonthTitle,
   fmtNumber,
+  fmtDayMonth,
   fmtRealtimeDate,
+  fmtShortDate,
   fmtWeekdayShort,
   formatShortfall,
+  localDay,
   localDayTime,
   shortfallInHours,
 } from '../format';
@@ -135,6 +138,16 @@ describe('day forms', () => {
   });
 
   it.each`
+    name                   | day                           | short       | full
+    ${'single digit day'}  | ${'2025-03-05'}               | ${'5 mar'}  | ${'5 marzo'}
+    ${'last of the year'}  | ${'2025-12-31'}               | ${'31 dic'} | ${'31 dicembre'}
+    ${'with a time part'}  | ${'2025-08-01T00:00:00.000Z'} | ${'1 ago'}  | ${'1 agosto'}
+  `('day and month: $name', ({ day, short, full }) => {
+    expect(fmtShortDate(day)).toBe(short);
+    expect(fmtDayMonth(day)).toBe(full);
+  });
+
+  it.each`
     name          | year    | month | title
     ${'March'}    | ${2025} | ${3}  | ${'Marzo 2025'}
     ${'December'} | ${2024} | ${12} | ${'Dicembre 2024'}
@@ -146,6 +159,7 @@ describe('day forms', () => {
   it('shows a dash for a malformed day', () => {
     expect(fmtLongDate('3/3/2025')).toBe('—');
     expect(fmtWeekdayShort('')).toBe('—');
+    expect(fmtShortDate('2025-3-5')).toBe('—');
   });
 });
 
@@ -166,5 +180,18 @@ describe('localDayTime', () => {
   it('refuses malformed texts', () => {
     expect(localDayTime('2025-03-03', '8:15')).toBeNull();
     expect(localDayTime('03/03/2025', '08:15')).toBeNull();
+  });
+});
+
+describe('localDay', () => {
+  // The suite's phone is in Rome: UTC+1 in winter, UTC+2 in summer.
+  it.each`
+    name                                  | instant                        | day
+    ${'a minute before midnight in Rome'} | ${'2025-03-02T22:59:00.000Z'}  | ${'2025-03-02'}
+    ${'half past midnight in Rome'}       | ${'2025-03-02T23:30:00.000Z'}  | ${'2025-03-03'}
+    ${'summer midnight in Rome'}          | ${'2025-07-14T22:00:00.000Z'}  | ${'2025-07-15'}
+    ${'new year in Rome, not in UTC'}     | ${Date.UTC(2025, 11, 31, 23, 15)} | ${'2026-01-01'}
+  `('$name', ({ instant, day }) => {
+    expect(localDay(instant)).toBe(day);
   });
 });

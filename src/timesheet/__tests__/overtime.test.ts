@@ -163,6 +163,9 @@ describe('validateOvertimeQuota', () => {
     ${'cap on, one over the max'}      | ${capped}   | ${'0'}    | ${'46'}   | ${{ ok: false, error: OVER_CAP }}
     ${'cap off, 24 hours'}             | ${uncapped} | ${'24'}   | ${'0'}    | ${{ ok: true, quota: 1440 }}
     ${'cap off, 24 hours and 1 minute'} | ${uncapped} | ${'24'}  | ${'1'}    | ${{ ok: false, error: OVER_24H }}
+    ${'hours of spaces'}               | ${uncapped} | ${'   '}  | ${'30'}   | ${{ ok: false, error: BLANK }}
+    ${'negative minutes'}              | ${uncapped} | ${'1'}    | ${'-5'}   | ${{ ok: false, error: INVALID }}
+    ${'59 minutes, the last allowed'}  | ${uncapped} | ${'0'}    | ${'59'}   | ${{ ok: true, quota: 59 }}
   `('$name', ({ figures, hours, minutes, result }) => {
     expect(validateOvertimeQuota({ ...figures, hours, minutes })).toEqual(result);
   });
@@ -207,6 +210,11 @@ describe('hasPendingOvertime', () => {
     ${'legacy: justification recorded'}                | ${{ overtimeJustification: 'STRAORDINARIO' }}  | ${legacy}                             | ${false}
     ${'legacy: quota alone does not count'}            | ${{ overtimeMinutes: 0 }}                      | ${legacy}                             | ${true}
     ${'legacy: automatic'}                             | ${{}}                                          | ${{ ...legacy, mode: 'AUTOMATIC' }}   | ${false}
+    ${'manual, excess equal to the threshold'}         | ${{ totalMinutes: 495 }}                       | ${quota}                              | ${true}
+    ${'legacy: difference under threshold'}            | ${{ totalMinutes: 490 }}                       | ${legacy}                             | ${false}
+    ${'legacy: difference equal to the threshold'}     | ${{ totalMinutes: 495 }}                       | ${legacy}                             | ${true}
+    ${'legacy: no difference, threshold 0'}            | ${{ totalMinutes: 480 }}                       | ${{ ...legacy, thresholdMinutes: 0 }} | ${false}
+    ${'legacy: disabled'}                              | ${{}}                                          | ${{ ...legacy, mode: 'DISABLED' }}    | ${false}
   `('$name', ({ changes, settings, pending }) => {
     expect(hasPendingOvertime({ ...row, ...changes }, settings)).toBe(pending);
   });
