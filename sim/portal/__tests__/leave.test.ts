@@ -1,6 +1,8 @@
 /** @jest-environment node */
+import fc from 'fast-check';
+import { MAX_LEAVE_DAYS, workdays } from '../areas/leave';
 import { TestPortal } from '../testing';
-import { addDays, ymdOf } from '../time';
+import { addDays, isWeekend, ymdOf } from '../time';
 
 let sim: TestPortal;
 let mario: string;
@@ -91,5 +93,39 @@ describe('leave requests', () => {
     expect((await sim.call('GET', '/api/leave?employeeId=e-laura', { token: mario })).status).toBe(403);
     expect((await sim.call('GET', '/api/employees?limit=50', { token: mario })).status).toBe(403);
     expect((await sim.call('GET', '/api/leave?employeeId=e-mario', { token: laura })).status).toBe(200);
+  });
+});
+
+describe('long periods', () => {
+  it('refuses a period of more than a year at once, before counting its days', async () => {
+    const answer = await sim.call('POST', '/api/leave', { token: mario, body: { type: 'FERIE', startDate: '1000-01-01', endDate: '9999-12-31' } });
+    expect(answer).toMatchObject({ status: 400, body: { error: `Una richiesta può coprire al massimo ${MAX_LEAVE_DAYS} giorni` } });
+    // the portal is still there for the next call
+    expect((await sim.call('GET', '/api/balances', { token: mario })).status).toBe(200);
+  });
+
+  it('accepts a period of exactly the longest length', async () => {
+    const start = monday(60);
+    const answer = await sim.call('POST', '/api/leave', { token: mario, body: { type: 'MALATTIA', startDate: start, endDate: addDays(start, MAX_LEAVE_DAYS - 1) } });
+    expect(answer.status).toBe(200);
+  });
+
+  it('counts working days by whole weeks as a day-by-day walk would', () => {
+    const walk = (holidays: string[], start: string, end: string) => {
+      let n = 0;
+      for (let d = start; d <= end; d = addDays(d, 1)) if (!isWeekend(d) && !holidays.includes(d)) n += 1;
+      return n;
+    };
+    // a Wednesday, a Saturday and a Monday among the holidays
+    const holidays = ['2025-01-01', '2025-04-26', '2025-12-08'];
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 700 }), fc.integer({ min: 0, max: 400 }), (offset, length) => {
+        const start = addDays('2024-06-01', offset);
+        const end = addDays(start, length);
+        expect(workdays({ holidays }, start, end)).toBe(walk(holidays, start, end));
+      }),
+      { numRuns: 300 },
+    );
+    expect(workdays({ holidays }, '2025-03-05', '2025-03-04')).toBe(0);
   });
 });

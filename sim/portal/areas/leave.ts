@@ -3,17 +3,33 @@ import { jsonBody, noBody, noQuery } from '../body';
 import { badRequest, conflict, forbidden, notFound } from '../http';
 import type { Ctx, Route } from '../router';
 import { isManagerOrAdmin, newId, type Account, type LeaveRec, type PortalData } from '../state';
-import { addDays, iso, isWeekend, minutesOf } from '../time';
+import { DAY_MS, iso, isWeekend, minutesOf, weekday } from '../time';
 import { hhmm, oneOf, optional, readQuery, readRecord, str, ymd } from '../validate';
 import { requireAccount, requireEmployee } from './auth';
 import { requireManager, targetEmployee } from './access';
 
 const HOURS_PER_DAY = 8;
+/** The longest period one request may cover, in calendar days. */
+export const MAX_LEAVE_DAYS = 366;
 const isHourBased = (type: string) => type === 'ROL' || type === 'PERMESSO';
 
-function workdays(data: PortalData, start: string, end: string): number {
-  let n = 0;
-  for (let d = start; d <= end; d = addDays(d, 1)) if (!isWeekend(d) && !data.holidays.includes(d)) n += 1;
+const dayNumber = (ymd: string) => {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
+};
+
+/** Calendar days from `start` to `end`, both included. */
+const spanDays = (start: string, end: string) => dayNumber(end) - dayNumber(start) + 1;
+
+/** Monday to Friday from `start` to `end` (both included) that are not holidays, counted by whole weeks. */
+export function workdays(data: Pick<PortalData, 'holidays'>, start: string, end: string): number {
+  const span = spanDays(start, end);
+  if (span <= 0) return 0;
+  let n = Math.floor(span / 7) * 5;
+  // The days past the whole weeks: fewer than seven.
+  for (let i = 0, first = weekday(start); i < span % 7; i++) if ((first - 1 + i) % 7 < 5) n += 1;
+  const holidays = new Set(data.holidays);
+  for (const h of holidays) if (h >= start && h <= end && !isWeekend(h)) n -= 1;
   return n;
 }
 
@@ -112,6 +128,10 @@ function createLeave(ctx: Ctx) {
   const employee = requireEmployee(ctx, account);
   const { data } = ctx.portal;
   if (b.endDate < b.startDate) throw badRequest('La data di fine precede la data di inizio');
+  // Before anything looks at the days in between.
+  if (spanDays(b.startDate, b.endDate) > MAX_LEAVE_DAYS) {
+    throw badRequest(`Una richiesta può coprire al massimo ${MAX_LEAVE_DAYS} giorni`);
+  }
   if (isHourBased(b.type)) {
     if (b.startTime === undefined || b.endTime === undefined) throw badRequest('Orario di inizio e fine obbligatori');
     if (b.startDate !== b.endDate) throw badRequest('Una richiesta a ore riguarda un solo giorno');
