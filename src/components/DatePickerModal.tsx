@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { useBrand } from '@/brand';
+import { CALENDAR_FIRST_DAY } from './calendarLocale';
 import { PickerSheet, useFirstPick } from './PickerSheet';
 
 export interface DatePickerModalProps {
@@ -25,7 +26,7 @@ export function DatePickerModal({ visible, initialDate, onSelectDate, onClose }:
   const onDayPress = useCallback((day: DateData) => pick(day.dateString), [pick]);
 
   const markedDates = useMemo(
-    () => (selected ? { [selected]: { selected: true, selectedColor: primary } } : undefined),
+    () => (selected ? { [selected]: { selected: true, selectedColor: primary, accessibilityLabel: 'selezionato' } } : undefined),
     [selected, primary],
   );
   const theme = useMemo(
@@ -43,6 +44,7 @@ export function DatePickerModal({ visible, initialDate, onSelectDate, onClose }:
       <Calendar
         testID="datePickerCalendar"
         current={selected ?? undefined}
+        firstDay={CALENDAR_FIRST_DAY}
         markedDates={markedDates}
         onDayPress={onDayPress}
         theme={theme}

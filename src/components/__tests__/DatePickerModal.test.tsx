@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DEFAULT_BRAND } from '@/brand';
+import { fmtMonthTitle } from '@/timesheet/format';
 import { DatePickerModal, preselectedDate } from '../DatePickerModal';
 
 const CAL = 'datePickerCalendar';
 const dayCell = (date: string) => screen.getByTestId(`${CAL}.day_${date}`);
-// The header sits outside the accessibility tree; the calendar names months in English.
+// The header sits outside the accessibility tree.
 const monthTitle = () => screen.getByTestId(`${CAL}.header.title`, { includeHiddenElements: true }).props.children;
 const isMarked = (date: string) => dayCell(date).props.style?.backgroundColor === DEFAULT_BRAND.primary;
 
@@ -18,7 +19,7 @@ describe('DatePickerModal pre-selection', () => {
   it('opens at the month of a well-formed date and marks that day in the brand colour', async () => {
     const { props } = setup();
     await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
-    expect(monthTitle()).toBe('March 2025');
+    expect(monthTitle()).toBe('Marzo 2025');
     expect(isMarked('2025-03-07')).toBe(true);
     expect(isMarked('2025-03-08')).toBe(false);
   });
@@ -33,7 +34,7 @@ describe('DatePickerModal pre-selection', () => {
     const { props } = setup();
     await render(<DatePickerModal visible initialDate={initialDate} {...props} />);
     const today = new Date();
-    expect(monthTitle()).toBe(today.toLocaleString('en-US', { month: 'long', year: 'numeric' }));
+    expect(monthTitle()).toBe(fmtMonthTitle(today.getFullYear(), today.getMonth() + 1));
     const markedDays = screen
       .getAllByTestId(new RegExp(`^${CAL}\\.day_`))
       .filter((cell) => cell.props.style?.backgroundColor === DEFAULT_BRAND.primary);
@@ -47,6 +48,19 @@ describe('DatePickerModal pre-selection', () => {
     ${'with a time'}     | ${'2025-03-07T00:00'} | ${null}
   `('preselectedDate checks the shape only: $name', ({ text, date }) => {
     expect(preselectedDate(text)).toBe(date);
+  });
+});
+
+describe('DatePickerModal in Italian', () => {
+  it('names the weekdays in Italian from Monday and the days for a screen reader', async () => {
+    const { props } = setup();
+    await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
+    const dayNames = screen
+      .getAllByTestId(new RegExp(`^${CAL}\\.header\\.dayName_`), { includeHiddenElements: true })
+      .map((n) => n.props.children);
+    expect(dayNames).toEqual(['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom']);
+    expect(dayCell('2025-03-03').props.accessibilityLabel).toContain('lunedì 3 Marzo 2025');
+    expect(dayCell('2025-03-07').props.accessibilityLabel).toContain('selezionato');
   });
 });
 
@@ -65,11 +79,11 @@ describe('DatePickerModal taps', () => {
     const { props, onSelectDate } = setup();
     await render(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
     await fireEvent.press(screen.getByTestId(`${CAL}.header.rightArrow`, { includeHiddenElements: true }));
-    expect(monthTitle()).toBe('April 2025');
+    expect(monthTitle()).toBe('Aprile 2025');
     await fireEvent.press(dayCell('2025-04-02'));
     await screen.rerender(<DatePickerModal visible={false} initialDate="2025-03-07" {...props} />);
     await screen.rerender(<DatePickerModal visible initialDate="2025-03-07" {...props} />);
-    expect(monthTitle()).toBe('March 2025');
+    expect(monthTitle()).toBe('Marzo 2025');
     await fireEvent.press(dayCell('2025-03-20'));
     expect(onSelectDate.mock.calls).toEqual([['2025-04-02'], ['2025-03-20']]);
   });

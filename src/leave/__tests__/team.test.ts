@@ -1,0 +1,102 @@
+import type { Employee, LeaveRequest } from '@/api/types';
+import { createLatestGuard } from '../load';
+import { decisionFor, employeeCount, initials, matchesEmployee, pendingCount, teamRequests } from '../team';
+
+const request = (id: string, status: string, createdAt: string, employee: LeaveRequest['employee'] = { firstName: 'A', lastName: 'B' }): LeaveRequest => ({
+  id,
+  type: 'FERIE',
+  status,
+  startDate: '2025-03-05',
+  endDate: '2025-03-05',
+  createdAt,
+  employee,
+});
+
+describe('teamRequests', () => {
+  it('puts pending first, newest first in each group, and drops requests without their employee', () => {
+    const list = [
+      request('approved-new', 'APPROVED', '2025-03-04T10:00:00Z'),
+      request('pending-old', 'PENDING', '2025-03-01T10:00:00Z'),
+      request('orphan', 'PENDING', '2025-03-05T10:00:00Z', null),
+      request('rejected-old', 'REJECTED', '2025-02-01T10:00:00Z'),
+      request('pending-new', 'PENDING', '2025-03-03T10:00:00Z'),
+      { ...request('no-employee-key', 'PENDING', '2025-03-06T10:00:00Z'), employee: undefined },
+    ];
+    const sorted = teamRequests(list);
+    expect(sorted.map((r) => r.id)).toEqual(['pending-new', 'pending-old', 'approved-new', 'rejected-old']);
+    expect(pendingCount(sorted)).toBe(2);
+    expect(list[0].id).toBe('approved-new');
+  });
+
+  it('compares instants, not texts, across offsets', () => {
+    const sorted = teamRequests([
+      request('a', 'PENDING', '2025-03-03T10:00:00+01:00'),
+      request('b', 'PENDING', '2025-03-03T09:30:00Z'),
+    ]);
+    expect(sorted.map((r) => r.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('decisionFor', () => {
+  it.each`
+    name                             | approve  | reason          | decision
+    ${'approval ignores a reason'}   | ${true}  | ${'typed'}      | ${{ decision: 'APPROVED' }}
+    ${'rejection, trimmed reason'}   | ${false} | ${'  Picco  '}  | ${{ decision: 'REJECTED', reason: 'Picco' }}
+    ${'rejection, spaces only'}      | ${false} | ${'   '}        | ${null}
+    ${'rejection, empty'}            | ${false} | ${''}           | ${null}
+  `('$name', ({ approve, reason, decision }) => {
+    expect(decisionFor(approve, reason)).toEqual(decision);
+  });
+});
+
+describe('employees', () => {
+  const employee = (firstName: string, lastName: string, email: string, department?: string | null): Employee => ({
+    id: email,
+    firstName,
+    lastName,
+    email,
+    department: department === undefined ? undefined : department === null ? null : { name: department },
+  });
+  const staff = [
+    employee('Mario', 'Rossi', 'mario@x.it', 'Produzione'),
+    employee('Sara', 'Conti', 'sara@x.it', 'Amministrazione'),
+    employee('Luca', 'Ferri', 'l.ferri@x.it', null),
+    employee('Anna', 'Prodi', 'anna@x.it'),
+  ];
+
+  it.each`
+    name                                 | text        | ids
+    ${'empty text: all'}                 | ${''}       | ${['mario@x.it', 'sara@x.it', 'l.ferri@x.it', 'anna@x.it']}
+    ${'department typed in capitals'}    | ${'PROD'}   | ${['mario@x.it', 'anna@x.it']}
+    ${'family name in lower case'}       | ${'ferri'}  | ${['l.ferri@x.it']}
+    ${'e-mail'}                          | ${'SARA@'}  | ${['sara@x.it']}
+    ${'no match'}                        | ${'zeta'}   | ${[]}
+  `('search: $name', ({ text, ids }) => {
+    expect(staff.filter((e) => matchesEmployee(e, text)).map((e) => e.id)).toEqual(ids);
+  });
+
+  it.each`
+    n    | text
+    ${0} | ${'0 dipendenti'}
+    ${1} | ${'1 dipendente'}
+    ${2} | ${'2 dipendenti'}
+  `('footer for $n', ({ n, text }) => {
+    expect(employeeCount(n)).toBe(text);
+  });
+
+  it('initials take each name that is there', () => {
+    expect(initials({ firstName: 'Mario', lastName: 'Rossi' })).toBe('MR');
+    expect(initials({ firstName: '', lastName: 'Rossi' })).toBe('R');
+  });
+});
+
+describe('createLatestGuard', () => {
+  it('a load overtaken by one for another key is stale; a repeat of the same key is not', () => {
+    const guard = createLatestGuard();
+    const first = guard.start('e-1');
+    const again = guard.start('e-1');
+    expect([first(), again()]).toEqual([true, true]);
+    const other = guard.start('e-2');
+    expect([first(), again(), other()]).toEqual([false, false, true]);
+  });
+});
