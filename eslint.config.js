@@ -21,7 +21,7 @@ module.exports = defineConfig([
   },
   {
     // Logic reaches the phone only through src/platform; screens and components may use the libraries.
-    files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**', 'src/shifts/**', 'src/documents/**', 'src/portal/**'],
+    files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**', 'src/shifts/**', 'src/documents/**', 'src/portal/**', 'src/leave/**'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [

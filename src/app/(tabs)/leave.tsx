@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
-
-export default function LeaveScreen() {
-  return <ComingSoon title="Ferie / ROL" />;
-}
+export { LeaveScreen as default } from '@/components/leave/LeaveScreen';

@@ -1,0 +1,191 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useBrand } from '@/brand';
+import { DatePickerModal } from '@/components/DatePickerModal';
+import { SheetHeaderAction, SheetModal } from '@/components/SheetModal';
+import { TimePickerModal } from '@/components/TimePickerModal';
+import { FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
+
+interface Props {
+  visible: boolean;
+  form: LeaveForm;
+  onChange: <F extends LeaveFormField>(field: F, value: LeaveForm[F]) => void;
+  sending: boolean;
+  onSubmit: () => void;
+  onCancel: () => void;
+}
+
+type Side = 'start' | 'end';
+
+/** "Nuova richiesta": type, dates, times for hour-based leave, and a note. */
+export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onCancel }: Props) {
+  const { primary } = useBrand().brand;
+  const [dateFor, setDateFor] = useState<Side | null>(null);
+  const [timeFor, setTimeFor] = useState<Side | null>(null);
+  const hourBased = isHourBased(form.type);
+  const dateField = dateFor === 'end' ? 'endDate' : 'startDate';
+  const timeField = timeFor === 'end' ? 'endTime' : 'startTime';
+
+  return (
+    <SheetModal
+      visible={visible}
+      title="Nuova richiesta"
+      onCancel={onCancel}
+      right={<SheetHeaderAction label="Invia" onPress={onSubmit} busy={sending} />}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>Tipo</Text>
+        <View style={styles.types} accessibilityRole="radiogroup">
+          {FORM_TYPES.map(({ type, label }) => {
+            const chosen = form.type === type;
+            return (
+              <Pressable
+                key={type}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => onChange('type', type)}
+                style={[styles.type, chosen && { backgroundColor: primary, borderColor: primary }]}
+              >
+                <Text style={[styles.typeText, chosen && styles.typeTextChosen]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <PickerField
+          label="Data inizio *"
+          placeholder="YYYY-MM-DD"
+          value={form.startDate}
+          onChangeText={(v) => onChange('startDate', v)}
+          icon="calendar-outline"
+          buttonLabel="Apri calendario per la data di inizio"
+          onOpen={() => setDateFor('start')}
+        />
+        <PickerField
+          label="Data fine *"
+          placeholder="YYYY-MM-DD"
+          value={form.endDate}
+          onChangeText={(v) => onChange('endDate', v)}
+          icon="calendar-outline"
+          buttonLabel="Apri calendario per la data di fine"
+          onOpen={() => setDateFor('end')}
+        />
+        {hourBased ? (
+          <>
+            <PickerField
+              label="Orario inizio *"
+              placeholder="HH:mm"
+              value={form.startTime}
+              onChangeText={(v) => onChange('startTime', v)}
+              icon="time-outline"
+              buttonLabel="Apri selettore per l'orario di inizio"
+              onOpen={() => setTimeFor('start')}
+            />
+            <PickerField
+              label="Orario fine *"
+              placeholder="HH:mm"
+              value={form.endTime}
+              onChangeText={(v) => onChange('endTime', v)}
+              icon="time-outline"
+              buttonLabel="Apri selettore per l'orario di fine"
+              onOpen={() => setTimeFor('end')}
+            />
+          </>
+        ) : null}
+
+        <Text style={styles.label}>Note (opzionale)</Text>
+        <TextInput
+          value={form.notes}
+          onChangeText={(v) => onChange('notes', v)}
+          placeholder="Aggiungi una nota..."
+          placeholderTextColor="#9ca3af"
+          accessibilityLabel="Note (opzionale)"
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          style={[styles.input, styles.notes]}
+        />
+      </ScrollView>
+
+      <DatePickerModal
+        visible={dateFor !== null}
+        initialDate={form[dateField]}
+        onSelectDate={(day) => onChange(dateField, day)}
+        onClose={() => setDateFor(null)}
+      />
+      <TimePickerModal
+        visible={timeFor !== null}
+        initialTime={form[timeField]}
+        onSelectTime={(time) => onChange(timeField, time)}
+        onClose={() => setTimeFor(null)}
+      />
+    </SheetModal>
+  );
+}
+
+interface PickerFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  icon: 'calendar-outline' | 'time-outline';
+  buttonLabel: string;
+  onOpen: () => void;
+}
+
+/** A free-text field with the button that opens its picker. */
+function PickerField({ label, placeholder, value, onChangeText, icon, buttonLabel, onOpen }: PickerFieldProps) {
+  const { primary } = useBrand().brand;
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.fieldRow}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#9ca3af"
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, styles.fieldInput]}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={buttonLabel} onPress={onOpen} style={styles.fieldButton} hitSlop={6}>
+          <Ionicons name={icon} size={22} color={primary} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  label: { fontSize: 13, fontWeight: '700', color: '#374151', marginTop: 16, marginBottom: 8 },
+  types: { flexDirection: 'row', gap: 8 },
+  type: {
+    flex: 1,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#d1d5db',
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+  },
+  typeText: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  typeTextChosen: { color: '#ffffff' },
+  input: {
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#e5e7eb',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: '#111827',
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  fieldInput: { flex: 1, height: 46 },
+  fieldButton: { marginLeft: 8, width: 46, height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e5e7eb' },
+  notes: { minHeight: 88, paddingTop: 10 },
+});

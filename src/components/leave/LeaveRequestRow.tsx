@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import type { LeaveRequest } from '@/api/types';
+import { useBrand, useTheme } from '@/brand';
+import { GlassCard } from '@/components/GlassCard';
+import { requestShortfall } from '@/leave/form';
+import { leaveDateLine, leaveRequestTypeLabel, leaveStatusColours, leaveStatusLabel } from '@/leave/requests';
+
+export const ROW_STAGGER_MS = 40;
+
+/** One of the user's (or the chosen employee's) requests, fading in after the rows above it. */
+export function LeaveRequestRow({ request, index }: { request: LeaveRequest; index: number }) {
+  const { primary } = useBrand().brand;
+  const theme = useTheme();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 250, delay: index * ROW_STAGGER_MS, useNativeDriver: true }).start();
+  }, [opacity, index]);
+
+  const colours = leaveStatusColours(request.status, primary);
+  const shortfall = requestShortfall(request);
+  return (
+    <Animated.View style={{ opacity }} testID={`leave-request-${request.id}`}>
+      <GlassCard style={styles.card}>
+        <View style={styles.row}>
+          <View style={styles.main}>
+            <Text style={styles.type}>{leaveRequestTypeLabel(request.type)}</Text>
+            <Text style={[styles.dates, { color: theme.mutedOnDark }]}>{leaveDateLine(request)}</Text>
+            {request.notes ? <Text style={styles.notes}>{request.notes}</Text> : null}
+            {shortfall ? <Text style={styles.shortfall}>{`⚠ oltre saldo: ${shortfall}`}</Text> : null}
+            {request.rejectedReason ? <Text style={styles.reason}>{`Motivo: ${request.rejectedReason}`}</Text> : null}
+          </View>
+          <View style={styles.status}>
+            <View style={[styles.dot, { backgroundColor: colours.dot }]} />
+            <Text style={[styles.statusText, { color: colours.label }]}>{leaveStatusLabel(request.status)}</Text>
+          </View>
+        </View>
+      </GlassCard>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  main: { flex: 1, paddingRight: 8 },
+  type: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  dates: { fontSize: 14, marginTop: 4 },
+  notes: { color: 'rgba(255,255,255,0.8)', fontSize: 14, marginTop: 6 },
+  shortfall: { color: '#F6AD55', fontSize: 13, fontWeight: '600', marginTop: 6 },
+  reason: { color: '#FCA5A5', fontSize: 13, marginTop: 6 },
+  status: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  statusText: { fontSize: 13, fontWeight: '700' },
+});

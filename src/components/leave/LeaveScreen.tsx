@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
+import { isManagerOrAdministrator } from '@/api/roles';
+import type { Employee, User } from '@/api/types';
+import { useBrand, useTheme } from '@/brand';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { GlassCard } from '@/components/GlassCard';
+import { useSending } from '@/components/signin/useSending';
+import {
+  LEAVE_SENT_TITLE,
+  initialLeaveForm,
+  leaveFormError,
+  leaveSentMessage,
+  newLeaveRequest,
+  updateLeaveForm,
+  type LeaveForm,
+  type LeaveFormField,
+} from '@/leave/form';
+import { fullName } from '@/leave/team';
+import { clock } from '@/platform/clock';
+import { dialogs } from '@/platform/dialogs';
+import { errorMessage } from '@/session/signin/errorMessage';
+import { BalanceCards } from './BalanceCards';
+import { EmployeePickerSheet } from './EmployeePickerSheet';
+import { LeaveFormSheet } from './LeaveFormSheet';
+import { LeaveRequestRow } from './LeaveRequestRow';
+import { useLeaveData } from './useLeaveData';
+
+const SEND_FAILED_MESSAGE = 'Invio della richiesta non riuscito';
+const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
+
+/** "Ferie / ROL": balances and requests, the managers' choice of employee, and the request form. */
+export function LeaveScreen() {
+  const { brand } = useBrand();
+  const theme = useTheme();
+  const [user, setUser] = useState<User | null>(null);
+  const [userFailed, setUserFailed] = useState(false);
+  const [selected, setSelected] = useState<Employee | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(clock.now()));
+  const { busy: sending, isSending, send } = useSending();
+  const data = useLeaveData();
+  const { load } = data;
+
+  // A failure is offered again with "Riprova"; each attempt asks once.
+  const [userAttempt, setUserAttempt] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        const { user: loaded } = await apiGetMe();
+        if (!alive) return;
+        if (loaded && typeof loaded === 'object') setUser(loaded);
+        else setUserFailed(true);
+      } catch {
+        if (alive) setUserFailed(true);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [userAttempt]);
+
+  const employeeId = selected?.id ?? user?.employeeId ?? null;
+  useEffect(() => {
+    void load(employeeId);
+  }, [employeeId, load]);
+
+  const onChange = useCallback(<F extends LeaveFormField>(field: F, value: LeaveForm[F]) => {
+    setForm((current) => updateLeaveForm(current, field, value));
+  }, []);
+
+  const submit = useCallback(() => {
+    if (isSending()) return;
+    const problem = leaveFormError(form);
+    if (problem) {
+      dialogs.alert('Errore', problem);
+      return;
+    }
+    void send(async () => {
+      try {
+        const answer = await apiCreateLeave(newLeaveRequest(form));
+        setFormOpen(false);
+        dialogs.alert(LEAVE_SENT_TITLE, leaveSentMessage(answer?.request));
+        void load(employeeId);
+      } catch (e) {
+        dialogs.alert('Errore', errorMessage(e, SEND_FAILED_MESSAGE));
+      }
+    });
+  }, [form, isSending, send, load, employeeId]);
+
+  const onPick = useCallback((employee: Employee | null) => {
+    setSelected(employee);
+    setPickerOpen(false);
+  }, []);
+
+  if (userFailed && !user) {
+    return (
+      <View style={[styles.centre, { backgroundColor: brand.headerBg }]}>
+        <Text style={styles.failed}>{USER_FAILED_MESSAGE}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={() => {
+            setUserFailed(false);
+            setUserAttempt((n) => n + 1);
+          }}
+          style={[styles.retry, { borderColor: brand.primary }]}>
+          <Text style={[styles.retryText, { color: brand.primary }]}>Riprova</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const manager = isManagerOrAdministrator(user?.role);
+  const year = new Date(clock.now()).getFullYear();
+  const selector = manager ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={selected ? `Dipendente: ${fullName(selected)}` : 'Dipendente: I miei dati'}
+      onPress={() => setPickerOpen(true)}
+    >
+      <GlassCard style={styles.selector}>
+        <Ionicons name="person-outline" size={18} color={brand.primary} />
+        <Text style={styles.selectorText}>{selected ? fullName(selected) : 'I miei dati'}</Text>
+        <Ionicons name="chevron-down" size={18} color={theme.mutedOnDark} />
+      </GlassCard>
+    </Pressable>
+  ) : null;
+  const picker = manager ? (
+    <EmployeePickerSheet visible={pickerOpen} selected={selected} onSelect={onPick} onClose={() => setPickerOpen(false)} />
+  ) : null;
+
+  if (data.loading) {
+    // The selector stays, so a manager can leave an employee whose data is slow to come.
+    return (
+      <View style={[styles.screen, { backgroundColor: brand.headerBg }]}>
+        {selector ? <View style={styles.content}>{selector}</View> : null}
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={brand.primary} testID="leave-loading" />
+        </View>
+        {picker}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: brand.headerBg }]}>
+      <ScrollView
+        testID="leave-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={data.refreshing} onRefresh={() => void load(employeeId, 'refresh')} tintColor={brand.primary} colors={[brand.primary]} />
+        }
+      >
+        {selector}
+
+        {data.balances.length > 0 ? (
+          <>
+            <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
+              {`Saldo ${year}${selected ? ` · ${fullName(selected)}` : ''}`.toUpperCase()}
+            </Text>
+            <BalanceCards balances={data.balances} vacationInHours={data.vacationInHours} />
+          </>
+        ) : null}
+
+        <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
+          {(selected ? `Richieste di ${fullName(selected)}` : 'Le mie richieste').toUpperCase()}
+        </Text>
+        {data.requests.length === 0 ? (
+          <GlassCard style={styles.empty}>
+            <Text style={styles.emptyIcon}>🌴</Text>
+            <Text style={styles.emptyText}>Nessuna richiesta</Text>
+          </GlassCard>
+        ) : (
+          data.requests.map((r, i) => <LeaveRequestRow key={r.id} request={r} index={i} />)
+        )}
+      </ScrollView>
+
+      {selected ? null : (
+        <AnimatedPressable
+          accessibilityRole="button"
+          accessibilityLabel="Nuova richiesta"
+          onPress={() => setFormOpen(true)}
+          style={[styles.fab, { backgroundColor: brand.primary }, theme.glow()]}
+        >
+          <Ionicons name="add" size={30} color="#ffffff" />
+        </AnimatedPressable>
+      )}
+
+      <LeaveFormSheet
+        visible={formOpen}
+        form={form}
+        onChange={onChange}
+        sending={sending}
+        onSubmit={submit}
+        onCancel={() => setFormOpen(false)}
+      />
+      {picker}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  selector: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
+  selectorText: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  section: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 20, marginBottom: 10 },
+  empty: { alignItems: 'center', paddingVertical: 28 },
+  emptyIcon: { fontSize: 32 },
+  emptyText: { color: 'rgba(255,255,255,0.7)', fontSize: 15, marginTop: 8 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failed: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
+  retryText: { fontSize: 15, fontWeight: '700' },
+});
