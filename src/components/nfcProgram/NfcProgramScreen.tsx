@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   },
   back: { padding: 8, marginRight: 4 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  // At the top: the browser demo's tag panel docks at the bottom while the app waits for a tag.
+  content: { flexGrow: 1, padding: 20, paddingTop: 28, width: '100%', maxWidth: 520, alignSelf: 'center' },
   card: { padding: 22 },
 });
