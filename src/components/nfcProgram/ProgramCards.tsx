@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
 import { SubmitButton } from '@/components/signin/SubmitButton';
 import type { ProgramPhase, ProgramState } from '@/ntag424/tagProgrammer';
-import { ALERT_RED, cardStyles as styles, SUCCESS_GREEN } from './styles';
+import { ALERT_RED, cardStyles as styles, outlineColour, SUCCESS_GREEN } from './styles';
 
 export interface CardActions {
   onStart: () => void;
@@ -33,7 +33,7 @@ export function ProgramCard({ state, actions }: { state: ProgramState; actions: 
     <SubmitButton label={label} onPress={onPress} colour={brand.primary} gradientTo={brand.primaryDark} />
   );
   const secondary = (label: string, onPress: () => void) => (
-    <SubmitButton label={label} onPress={onPress} colour={brand.primary} variant="outline" />
+    <SubmitButton label={label} onPress={onPress} colour={outlineColour(brand.primary)} variant="outline" />
   );
 
   const waiting = WAITING[state.phase];

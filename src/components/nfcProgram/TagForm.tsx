@@ -4,7 +4,7 @@ import { FormField } from '@/components/signin/FormField';
 import { SubmitButton } from '@/components/signin/SubmitButton';
 import { LABEL_MAX, LOCATION_MAX, type ProgramState } from '@/ntag424/tagProgrammer';
 import { SuccessNote } from './ProgramCards';
-import { cardStyles as styles } from './styles';
+import { cardStyles as styles, outlineColour } from './styles';
 
 interface Props {
   state: ProgramState;
@@ -44,7 +44,7 @@ export function TagForm({ state, onLabel, onLocation, onConfirm, onCancel }: Pro
         gradientTo={brand.primaryDark}
         disabled={state.label.trim() === ''}
       />
-      <SubmitButton label="Annulla" onPress={onCancel} colour={brand.primary} variant="outline" />
+      <SubmitButton label="Annulla" onPress={onCancel} colour={outlineColour(brand.primary)} variant="outline" />
     </View>
   );
 }

@@ -1,7 +1,11 @@
 import { StyleSheet } from 'react-native';
+import { mix } from '@/brand';
 
 export const SUCCESS_GREEN = '#4ade80';
 export const ALERT_RED = '#f87171';
+
+/** The brand colour lightened, so outline buttons stay readable on the dark card. */
+export const outlineColour = (primary: string) => mix(primary, '#ffffff', 0.45);
 
 export const cardStyles = StyleSheet.create({
   card: { padding: 22, alignItems: 'stretch' },
