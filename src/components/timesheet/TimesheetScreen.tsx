@@ -9,8 +9,10 @@ import { dialogs } from '@/platform/dialogs';
 import { dayRowOffer } from '@/timesheet/month';
 import { useDayDetails } from '@/timesheet/useDayDetails';
 import { useEmployeeSearch } from '@/timesheet/useEmployeeSearch';
+import { useCorrectionEditor } from '@/timesheet/useCorrectionEditor';
 import { useTimesheetMonth } from '@/timesheet/useTimesheetMonth';
 import { CorrectionDetailDialog } from './CorrectionDetailDialog';
+import { CorrectionEditor } from './CorrectionEditor';
 import { DayRow } from './DayRow';
 import { LunchDetailDialog } from './LunchDetailDialog';
 import { MonthHeader } from './MonthHeader';
@@ -25,6 +27,9 @@ export function TimesheetScreen() {
   const managing = month.manager && month.employee !== null;
   const details = useDayDetails(managing ? month.employee!.id : null, dialogs);
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
+  const { reload } = month;
+  const reloadMonth = useCallback(() => void reload('load'), [reload]);
+  const editor = useCorrectionEditor({ settings: month.settings, reloadMonth, dialogs });
 
   const { pickEmployee } = month;
   const { closePicker } = search;
@@ -37,7 +42,7 @@ export function TimesheetScreen() {
   );
 
   const offers = useMemo(
-    () => month.days.map((day) => ({ ...dayRowOffer(day, month.settings, managing), correct: false })),
+    () => month.days.map((day) => dayRowOffer(day, month.settings, managing)),
     [month.days, month.settings, managing],
   );
 
@@ -71,7 +76,7 @@ export function TimesheetScreen() {
                 onRealtime={details.openRealtime}
                 onLunch={details.openLunchDetail}
                 onCorrectionDetail={setDetailDay}
-                onCorrect={() => {}}
+                onCorrect={editor.open}
               />
             ))
           )}
@@ -99,6 +104,7 @@ export function TimesheetScreen() {
       />
       <LunchDetailDialog date={details.lunchDate} detail={details.lunch} loading={details.lunchLoading} onClose={details.closeLunch} />
       <CorrectionDetailDialog day={detailDay} onClose={() => setDetailDay(null)} />
+      <CorrectionEditor editor={editor} settings={month.settings} shifts={month.shifts} />
     </View>
   );
 }
