@@ -1,18 +1,48 @@
-import { ACCOUNTS, button, chooseCompany, expect, login, tabTitle, test, visible } from './fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, tabTitle, test, visible } from './fixtures';
 
 async function openTimesheet(page: Page, email: string) {
   await chooseCompany(page);
   await login(page, email);
-  await expect(tabTitle(page, 'Timbratura').or(tabTitle(page, 'Gestione'))).toBeVisible();
+  await expect(visible(page.getByRole('tab', { name: 'Cartellino' }))).toBeVisible();
   await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
   await expect(tabTitle(page, 'Cartellino')).toBeVisible();
 }
 
-const monthTitle = (d: Date) => {
-  const text = d.toLocaleDateString('it-IT', { month: 'long', year: 'numeric' });
-  return text.replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase());
-};
+const monthTitle = (d: Date) =>
+  d.toLocaleDateString('it-IT', { month: 'long', year: 'numeric' }).replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase());
+
+async function pickEmployee(page: Page, name: string) {
+  await visible(page.getByRole('button', { name: /^Dipendente: / })).click();
+  await visible(page.getByRole('button', { name, exact: true })).click();
+  await expect(visible(page.getByRole('button', { name: `Dipendente: ${name}` }))).toBeVisible();
+}
+
+/** The row of the picked employee's day with this anomaly, in this month or the one before. */
+async function dayRow(page: Page, anomaly: string): Promise<Locator> {
+  const rows = () => visible(page.locator('[data-testid^="day-"]')).filter({ hasText: anomaly });
+  await expect(visible(page.getByText('OUT', { exact: true })).first()).toBeVisible();
+  if ((await rows().count()) === 0) {
+    await button(page, 'Mese precedente').click();
+    await expect(rows().first()).toBeVisible();
+  }
+  const id = await rows().first().getAttribute('data-testid');
+  return visible(page.getByTestId(id!));
+}
+
+/** Chooses a slot in the open time picker, scrolling the list until the slot is drawn. */
+async function chooseSlot(page: Page, time: string) {
+  const slot = visible(page.getByRole('button', { name: `Seleziona orario ${time}`, exact: true }));
+  const list = visible(page.getByTestId('timeSlotList'));
+  for (let i = 0; i < 40 && (await slot.count()) === 0; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 300);
+  }
+  await slot.click();
+}
+
+const editorTitle = (page: Page) => visible(page.getByRole('heading', { name: 'Correzione cartellino' }));
+const note = (page: Page) => visible(page.getByLabel('Nota obbligatoria', { exact: true }));
 
 test.describe('timesheet', () => {
   test('an employee browses back a month and sees the seeded anomalies', async ({ page }) => {
@@ -22,7 +52,8 @@ test.describe('timesheet', () => {
     await expect(button(page, 'Mese successivo')).toBeDisabled();
     await expect(visible(page.getByRole('button', { name: /^Dipendente: / }))).toHaveCount(0);
     await expect(visible(page.getByText('OUT', { exact: true })).first()).toBeVisible();
-    const anomalies = () => visible(page.getByText(/^(Ritardo ingresso|Uscita mancante|Ingresso mancante|Pausa non timbrata|Lavorato in fascia permesso\/ROL)$/)).count();
+    const anomalies = () =>
+      visible(page.getByText(/^(Ritardo ingresso|Uscita mancante|Ingresso mancante|Pausa non timbrata|Lavorato in fascia permesso\/ROL)$/)).count();
     const thisMonth = await anomalies();
 
     await button(page, 'Mese precedente').click();
@@ -32,5 +63,77 @@ test.describe('timesheet', () => {
     await expect(button(page, 'Mese successivo')).toBeEnabled();
     // The seed's anomalies sit on the latest working days, so they span at most these two months.
     expect(thisMonth + (await anomalies())).toBe(5);
+  });
+
+  test('a manager corrects a day, keeping everything typed through a server fault', async ({ page, sim }) => {
+    await openTimesheet(page, ACCOUNTS.manager);
+    await pickEmployee(page, 'Mario Rossi');
+    const row = await dayRow(page, 'Uscita mancante');
+    await row.getByRole('button', { name: 'Correggi ›' }).click();
+    await expect(editorTitle(page)).toBeVisible();
+    await expect(button(page, 'Ora entrata: 08:00')).toBeVisible();
+    await button(page, 'Ora uscita: HH:mm').click();
+    await chooseSlot(page, '17:00');
+    await note(page).fill('Uscita dimenticata, confermata');
+
+    await sim.html500('/api/timesheets/*', { method: 'POST' });
+    await button(page, 'Salva correzione').click();
+    await expect(visible(page.getByText('Errore 500'))).toBeVisible();
+    await expect(editorTitle(page)).toBeVisible();
+    await expect(note(page)).toHaveValue('Uscita dimenticata, confermata');
+    await expect(button(page, 'Ora uscita: 17:00')).toBeVisible();
+
+    await button(page, 'Salva correzione').click();
+    await expect(editorTitle(page)).toHaveCount(0);
+    await expect(row.getByText('OK', { exact: true })).toBeVisible();
+    await expect(row.getByText('Uscita mancante')).toHaveCount(0);
+    await row.getByRole('button', { name: 'Dettaglio correzione' }).click();
+    await expect(visible(page.getByText('Motivazione: Uscita dimenticata, confermata'))).toBeVisible();
+    await expect(visible(page.getByText(`Corretto da: ${ACCOUNTS.manager}`))).toBeVisible();
+  });
+
+  test('a manager adds a forgotten entry and deletes it again', async ({ page }) => {
+    await openTimesheet(page, ACCOUNTS.manager);
+    await pickEmployee(page, 'Mario Rossi');
+    const row = await dayRow(page, 'Uscita mancante');
+    await row.getByRole('button', { name: 'Correggi ›' }).click();
+    await button(page, 'Gestisci timbrature (cambia tipo / elimina)').click();
+    await expect(button(page, /^Entrata 08:00:00$/)).toBeVisible();
+    await button(page, 'Aggiungi').click();
+    await button(page, 'Uscita').click();
+    await button(page, 'Orario: HH:mm').click();
+    await chooseSlot(page, '17:00');
+    await expect(visible(page.getByTestId('entry-preview')).getByText('(nuova)')).toBeVisible();
+    await note(page).fill('Uscita dimenticata');
+    await button(page, 'Aggiungi timbratura').click();
+    await expect(editorTitle(page)).toHaveCount(0);
+    await expect(row.getByText('OK', { exact: true })).toBeVisible();
+
+    await row.getByRole('button', { name: 'Correggi ›' }).click();
+    await button(page, 'Gestisci timbrature (cambia tipo / elimina)').click();
+    await button(page, 'Uscita 17:00:00').click();
+    await button(page, 'Elimina').click();
+    await note(page).fill('Aggiunta per errore');
+    await button(page, 'Elimina timbratura').click();
+    const confirm = alertDialog(page, 'Elimina timbratura');
+    await expect(confirm).toContainText('Eliminare la timbratura delle 17:00:00?');
+    await confirm.getByRole('button', { name: 'Elimina' }).click();
+    await expect(editorTitle(page)).toHaveCount(0);
+    await expect(row.getByText('Uscita mancante')).toBeVisible();
+  });
+
+  test('a manager decides a leave-worked day', async ({ page }) => {
+    await openTimesheet(page, ACCOUNTS.manager);
+    await pickEmployee(page, 'Mario Rossi');
+    const row = await dayRow(page, 'Lavorato in fascia permesso/ROL');
+    await row.getByRole('button', { name: 'Correggi ›' }).click();
+    await expect(visible(page.getByText('ROL approvato 14:00–16:00 · lavorato 14:00–16:00'))).toBeVisible();
+    await button(page, 'Ora rientro: 16:00').click();
+    await chooseSlot(page, '15:00');
+    await note(page).fill('Rientrato alle 15');
+    await button(page, 'Conferma permesso').click();
+    await expect(editorTitle(page)).toHaveCount(0);
+    await expect(row.getByText('Lavorato in fascia permesso/ROL')).toHaveCount(0);
+    await expect(row.getByText('OK', { exact: true })).toBeVisible();
   });
 });
