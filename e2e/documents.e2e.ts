@@ -1,10 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, stored, tabTitle, test, visible } from './fixtures';
-
-async function armFault(request: APIRequestContext, fault: Record<string, unknown>) {
-  const res = await request.post('/__sim/faults', { data: fault });
-  expect(res.status(), await res.text()).toBe(200);
-}
 
 /** The bytes behind an address the app opened (a blob of the app's origin). */
 function bytesAt(page: Page, url: string): Promise<number[]> {
@@ -46,13 +41,13 @@ test.describe('documents', () => {
     await expect(button(page, 'Contratto di assunzione')).toBeEnabled();
   });
 
-  test('filters by category and survives a failed download and a failed reload', async ({ page, request }) => {
+  test('filters by category and survives a failed download and a failed reload', async ({ page, sim }) => {
     await openDocuments(page);
     await button(page, 'Contratto').click();
     await expect(visible(page.getByText('1 documento', { exact: true }))).toBeVisible();
     await expect(button(page, 'Comunicazione chiusura estiva')).toHaveCount(0);
 
-    await armFault(request, { path: '/api/documents/*', preset: 'html500' });
+    await sim.html500('/api/documents/*');
     await button(page, 'Contratto di assunzione').click();
     const dialog = alertDialog(page, 'Errore');
     await expect(dialog).toContainText('Errore 500');
@@ -64,7 +59,7 @@ test.describe('documents', () => {
     await tab.close();
 
     // Back on the tab after a server error: the alert, and the list as it was.
-    await armFault(request, { path: '/api/documents', preset: 'html500' });
+    await sim.html500('/api/documents');
     await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
     await visible(page.getByRole('tab', { name: 'Documenti' })).click();
     await expect(alertDialog(page, 'Errore')).toContainText('Errore 500');

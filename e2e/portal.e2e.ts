@@ -1,10 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ACCOUNTS, button, chooseCompany, expect, login, stored, tabTitle, test, visible } from './fixtures';
-
-async function armFault(request: APIRequestContext, fault: Record<string, unknown>) {
-  const res = await request.post('/__sim/faults', { data: fault });
-  expect(res.status(), await res.text()).toBe(200);
-}
 
 async function openPortalTab(page: Page) {
   await chooseCompany(page);
@@ -39,9 +34,9 @@ test.describe('portal', () => {
     await expect(button(page, 'Apri nel browser')).toBeEnabled();
   });
 
-  test('a portal page failing with a server error leaves the fallback ready for another try', async ({ page, request }) => {
+  test('a portal page failing with a server error leaves the fallback ready for another try', async ({ page, sim }) => {
     await openPortalTab(page);
-    await armFault(request, { path: '/mobile-login', preset: 'html500' });
+    await sim.html500('/mobile-login');
     const [failed] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Apri nel browser').click()]);
     await failed.waitForLoadState();
     expect(failed.url()).toContain('/mobile-login#');

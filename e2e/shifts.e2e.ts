@@ -1,11 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
 import { ACCOUNTS, button, chooseCompany, expect, login, tabTitle, test, visible } from './fixtures';
-
-/** Arms a simulator fault for the next answer of `path`. */
-async function armFault(request: APIRequestContext, fault: Record<string, unknown>) {
-  const res = await request.post('/__sim/faults', { data: fault });
-  expect(res.status(), await res.text()).toBe(200);
-}
 
 const DAY = 24 * 60 * 60 * 1000;
 const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
@@ -13,7 +6,7 @@ const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const plusDays = (day: string, n: number) => ymd(Date.parse(`${day}T12:00:00Z`) + n * DAY);
 
 test.describe('shifts', () => {
-  test('steps through the weeks of published shifts and keeps the list when a week fails to load', async ({ page, request }) => {
+  test('steps through the weeks of published shifts and keeps the list when a week fails to load', async ({ page, sim }) => {
     await chooseCompany(page);
     await login(page, ACCOUNTS.manager);
     await visible(page.getByRole('tab', { name: 'Turni' })).click();
@@ -36,7 +29,7 @@ test.describe('shifts', () => {
     await expect(visible(page.getByText(thisWeek === 'Mattino' ? 'Pomeriggio' : 'Mattino', { exact: true }))).toHaveCount(5);
 
     // A server error on the next week: the label moves on, the list stays.
-    await armFault(request, { path: '/api/shifts/calendar', preset: 'html500' });
+    await sim.html500('/api/shifts/calendar');
     await button(page, 'Settimana successiva').click();
     await expect(label).toHaveText(`${plusDays(monday, 14)} — ${plusDays(monday, 20)}`);
     await expect(visible(page.getByText(thisWeek === 'Mattino' ? 'Pomeriggio' : 'Mattino', { exact: true }))).toHaveCount(5);

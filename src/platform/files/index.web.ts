@@ -1,3 +1,4 @@
+import { HTTP_TIMEOUT_MESSAGE, HTTP_TIMEOUT_MS } from '@/platform/http/fetchClient';
 import type { FileStore } from './types';
 
 export type { FileStore } from './types';
@@ -9,9 +10,23 @@ const copies = new Map<string, string>();
 // A blob opened in a tab runs with the app's origin: markup from the server must not run there.
 const SCRIPTABLE = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
 
+// The phone's downloader gives up on a silent server; so does this one, on the answer's start
+// (a large file may then take its time).
+async function fetchAnswer(url: string, headers: Record<string, string>): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), HTTP_TIMEOUT_MS);
+  try {
+    return await fetch(url, { headers, signal: controller.signal });
+  } catch (error) {
+    throw controller.signal.aborted ? new Error(HTTP_TIMEOUT_MESSAGE) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const files = {
   async downloadToCache(url, headers, name) {
-    const response = await fetch(url, { headers });
+    const response = await fetchAnswer(url, headers);
     if (!response.ok) throw new Error(`Errore ${response.status}`);
     const blob = await response.blob();
     const safe = SCRIPTABLE.test(blob.type) ? new Blob([blob], { type: 'text/plain' }) : blob;

@@ -1,0 +1,61 @@
+// The browser implementation, over a scripted fetch.
+import { HTTP_TIMEOUT_MESSAGE, HTTP_TIMEOUT_MS } from '@/platform/http/fetchClient';
+import { files } from '../index.web';
+
+const realFetch = global.fetch;
+const created: string[] = [];
+const types: string[] = [];
+const revoked: string[] = [];
+
+beforeAll(() => {
+  let n = 0;
+  URL.createObjectURL = (blob: Blob) => {
+    types.push(blob.type);
+    const url = `blob:app/${++n}`;
+    created.push(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => void revoked.push(url);
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+  jest.useRealTimers();
+});
+
+function answer(status: number, type = 'application/pdf') {
+  return { ok: status >= 200 && status < 300, status, blob: async () => new Blob(['%PDF-1.4'], { type }) } as unknown as Response;
+}
+
+describe('browser file store', () => {
+  it('sends the headers, and a second download of a name frees the first copy', async () => {
+    const fetchMock = jest.fn(async () => answer(200));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const first = await files.downloadToCache('https://acme.example/d', { Authorization: 'Bearer t' }, 'a.pdf');
+    const second = await files.downloadToCache('https://acme.example/d', { Authorization: 'Bearer t' }, 'a.pdf');
+    expect(fetchMock.mock.calls[0]).toEqual(['https://acme.example/d', expect.objectContaining({ headers: { Authorization: 'Bearer t' } })]);
+    expect(revoked).toEqual([first]);
+    expect(await files.contentUri(second)).toBe(second);
+  });
+
+  it('keeps markup from running in the app origin: an HTML document opens as text', async () => {
+    global.fetch = (async () => answer(200, 'text/html')) as unknown as typeof fetch;
+    await files.downloadToCache('https://acme.example/d', {}, 'page.html');
+    expect(types.at(-1)).toBe('text/plain');
+  });
+
+  it('fails on an error status', async () => {
+    global.fetch = (async () => answer(404)) as unknown as typeof fetch;
+    await expect(files.downloadToCache('https://acme.example/d', {}, 'b.pdf')).rejects.toThrow('Errore 404');
+  });
+
+  it('gives up on a server that does not start answering', async () => {
+    jest.useFakeTimers();
+    global.fetch = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))))) as unknown as typeof fetch;
+    const download = files.downloadToCache('https://acme.example/d', {}, 'c.pdf');
+    const outcome = expect(download).rejects.toThrow(HTTP_TIMEOUT_MESSAGE);
+    await jest.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS);
+    await outcome;
+  });
+});
