@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Employee } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
 import { employeeDetail, employeeInitials, employeeName } from '@/timesheet/month';
-import { ActivityArea } from './ActivityArea';
+import { SheetHeaderAction, SheetModal } from './SheetModal';
 
 export interface EmployeePickerSheetProps {
   visible: boolean;
@@ -25,24 +25,13 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
   const theme = useTheme();
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <ActivityArea style={styles.root}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Annulla" onPress={onClose} hitSlop={8}>
-            <Text style={[styles.headerButton, { color: primary }]}>Annulla</Text>
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            Seleziona dipendente
-          </Text>
-          {picked ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={ownLabel} onPress={() => onPick(null)} hitSlop={8}>
-              <Text style={[styles.headerButton, { color: primary }]}>{ownLabel}</Text>
-            </Pressable>
-          ) : (
-            <View style={styles.headerSpacer} />
-          )}
-        </View>
-
+    <SheetModal
+      visible={visible}
+      title="Seleziona dipendente"
+      onCancel={onClose}
+      right={picked ? <SheetHeaderAction label={ownLabel} onPress={() => onPick(null)} /> : null}
+    >
+      <View style={styles.root}>
         <View style={styles.searchBox}>
           <Ionicons name="search-outline" size={18} color="#6b7280" />
           <TextInput
@@ -93,25 +82,13 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
             }}
           />
         )}
-      </ActivityArea>
-    </Modal>
+      </View>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
-  },
-  headerButton: { fontSize: 16, fontWeight: '600' },
-  headerSpacer: { width: 56 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827' },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useBrand } from '@/brand';
+import { ActivityArea } from './ActivityArea';
 
 export interface PickerSheetProps {
   visible: boolean;
@@ -17,14 +18,15 @@ export function PickerSheet({ visible, onClose, closeLabel, cardStyle, children 
   const { primary } = useBrand().brand;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* a picker is a window of its own: its taps count as activity here */}
+      <ActivityArea style={styles.backdrop}>
         <View style={[styles.card, cardStyle]}>
           {visible && children}
           <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.closeButton}>
             <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
           </Pressable>
         </View>
-      </View>
+      </ActivityArea>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ShiftOption } from '@/api/types';
 import { useBrand } from '@/brand';
-import { ActivityArea } from '@/components/ActivityArea';
+import { SheetModal } from '@/components/SheetModal';
 import { TimePickerModal } from '@/components/TimePickerModal';
 import {
   chooseManualCode,
@@ -58,17 +58,8 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
   const chooseMode = (mode: CorrectionMode) => (mode === 'entryType' ? editor.openEntryTypeMode() : editor.setMode(mode));
 
   return (
-    <Modal visible={target !== null} animationType="slide" onRequestClose={editor.close}>
-      <ActivityArea style={styles.root}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Annulla" onPress={editor.close} hitSlop={8}>
-            <Text style={[styles.headerButton, { color: primary }]}>Annulla</Text>
-          </Pressable>
-          <Text accessibilityRole="header" style={styles.title}>
-            Correzione cartellino
-          </Text>
-          <View style={styles.headerSpacer} />
-        </View>
+    <SheetModal visible={target !== null} title="Correzione cartellino" onCancel={editor.close}>
+      <View style={styles.root}>
         {target ? (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.date}>{fmtLongDate(target.date)}</Text>
@@ -166,26 +157,13 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
           onSelectTime={(time) => change((s) => (s.picker ? pickTime(s, s.picker, time) : s))}
           onClose={() => set({ picker: null })}
         />
-      </ActivityArea>
-    </Modal>
+      </View>
+    </SheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f9fafb' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
-  },
-  headerButton: { fontSize: 16, fontWeight: '600' },
-  headerSpacer: { width: 56 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827' },
   content: { padding: 16, paddingBottom: 40 },
   date: { fontSize: 18, fontWeight: '700', color: '#111827' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

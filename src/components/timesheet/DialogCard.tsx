@@ -18,7 +18,7 @@ export function DialogCard({ visible, onClose, closeOnAnyTap = false, accessibil
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <ActivityArea style={styles.fill}>
         <Pressable
-          accessibilityLabel="Chiudi"
+          accessibilityLabel="Chiudi finestra"
           accessibilityRole="button"
           onPress={onClose}
           style={[StyleSheet.absoluteFill, styles.backdrop]}

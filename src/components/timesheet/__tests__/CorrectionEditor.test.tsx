@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setNow } from '@/platform/clock/fake';
+import { InactivityResetContext } from '@/session/contexts';
 import { dialogs } from '@/platform/dialogs/fake';
 import { json } from '@/platform/http/fake';
 import { TIME_SLOTS } from '@/timesheet/format';
@@ -92,6 +93,34 @@ describe('correction editor: times', () => {
     await press('Salva correzione');
     expect(await screen.findByText(/Errore/)).toBeTruthy();
     expect(screen.getByText('Correzione cartellino')).toBeTruthy();
+  });
+});
+
+describe('correction editor: activity', () => {
+  it('counts touches in the sheet and in its time picker as activity, without taking them', async () => {
+    const reset = jest.fn();
+    installPortal({ 'GET /api/timesheets': () => json(200, makeMonth([makeDay()])) });
+    await renderWithProviders(
+      <InactivityResetContext.Provider value={reset}>
+        <TimesheetScreen />
+      </InactivityResetContext.Provider>,
+    );
+    await fireEvent.press(await screen.findByRole('button', { name: /^Dipendente: / }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mario Rossi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Correggi ›' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Ora entrata: / }));
+    type Node = { props: Record<string, unknown>; children: (Node | string)[] };
+    const captures: Node[] = [];
+    const walk = (node: Node | string) => {
+      if (typeof node === 'string') return;
+      if (typeof node.props.onStartShouldSetResponderCapture === 'function') captures.push(node);
+      node.children.forEach(walk);
+    };
+    walk(screen.root as unknown as Node);
+    // the editor's sheet and the picker's window
+    expect(captures.length).toBeGreaterThanOrEqual(2);
+    for (const node of captures) expect((node.props.onStartShouldSetResponderCapture as () => boolean)()).toBe(false);
+    expect(reset).toHaveBeenCalledTimes(captures.length);
   });
 });
 
