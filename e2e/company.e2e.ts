@@ -41,6 +41,29 @@ test.describe('company selection', () => {
     await expect(visible(page.getByText(UNREACHABLE))).toHaveCount(0);
   });
 
+  test('an address with user-info or a query is refused under the field before any probe', async ({ page, baseURL }) => {
+    await page.goto('/');
+    let probes = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/brand') probes += 1;
+    });
+    const host = new URL(baseURL!).host;
+    await domainField(page).fill(`officinedemo.it@${host}`);
+    await button(page, 'Verifica azienda').click();
+    await expect(visible(page.getByText(/non può contenere un nome utente o una password/))).toBeVisible();
+    await domainField(page).fill(`${baseURL}/api/brand?scope=mobile#`);
+    await button(page, 'Verifica azienda').click();
+    await expect(visible(page.getByText(/non può contenere parametri/))).toBeVisible();
+    expect(probes).toBe(0);
+    await expect(button(page, 'Conferma e continua')).toHaveCount(0);
+    expect(await stored(page, 'company_api_base')).toBeNull();
+  });
+
+  test('the login shows the host the password goes to', async ({ page, baseURL }) => {
+    await chooseCompany(page);
+    await expect(visible(page.getByText(new URL(baseURL!).host, { exact: true }))).toBeVisible();
+  });
+
   test('a domain of spaces only keeps "Verifica azienda" disabled', async ({ page }) => {
     await page.goto('/');
     await domainField(page).fill('   ');

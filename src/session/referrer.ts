@@ -1,5 +1,5 @@
 import { setApiBase } from '@/api/settings';
-import { verifyCompanyDomain } from '@/api/domain';
+import { companyAddressProblem, verifyCompanyDomain } from '@/api/domain';
 import type { InstallReferrer } from '@/platform/referrer';
 
 export const INSTALL_REFERRER_TIMEOUT_MS = 5000;
@@ -20,6 +20,17 @@ export function parseReferrerDomain(referrer: string): string | null {
     }
   }
   return null;
+}
+
+/**
+ * A store link is outside input that nobody confirms: only an https portal with a plain address
+ * may come from it, never http nor an address with user-info, query or fragment.
+ */
+export function isAcceptableReferrerDomain(domain: string): boolean {
+  const text = domain.trim();
+  // A bare domain is taken as https; a scheme that is there must be https itself.
+  const https = /^https:\/\//i.test(text) || !text.includes('://');
+  return https && companyAddressProblem(text) === null;
 }
 
 /** The referrer raced against a timer: when the timer wins the answer is empty. */
@@ -51,7 +62,7 @@ export async function detectCompanyFromInstallReferrer(
     const { installReferrer } = await getInstallReferrerInfoWithTimeoutAsync(source);
     if (!installReferrer) return false;
     const domain = parseReferrerDomain(installReferrer);
-    if (!domain) return false;
+    if (!domain || !isAcceptableReferrerDomain(domain)) return false;
     const check = await verifyCompanyDomain(domain);
     if (!check.ok) return false;
     await setApiBase(check.normalizedUrl);

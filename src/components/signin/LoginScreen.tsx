@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { apiLogin, clearApiBase, clearToken, getApiBase } from '@/api';
+import { apiLogin, clearApiBase, clearToken, companyHost, getApiBase } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { browser } from '@/platform/browser';
@@ -42,6 +42,7 @@ export function LoginScreen({ notice }: Props) {
   const { busy, isSending, send } = useSending();
 
   const noticeText = loginNoticeText(notice);
+  const companyBase = getApiBase();
 
   const login = async () => {
     if (isSending()) return;
@@ -94,9 +95,13 @@ export function LoginScreen({ notice }: Props) {
     <FormScreen background={brand.headerBg}>
       <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
       <Text style={styles.welcome}>Bentornato</Text>
-      <Text accessibilityRole="header" style={[formStyles.title, styles.company]}>
+      <Text accessibilityRole="header" style={[formStyles.title, styles.company, companyBase ? styles.companyWithHost : null]}>
         {brand.companyName}
       </Text>
+      {/* Where the password goes, so a look-alike brand cannot hide another server. */}
+      {companyBase ? (
+        <Text style={[styles.host, { color: theme.mutedOnDark }]}>{companyHost(companyBase)}</Text>
+      ) : null}
 
       <GlassCard style={formStyles.card}>
         {noticeText ? <NoticeBox tone="warning" text={noticeText} /> : null}
@@ -166,6 +171,8 @@ const styles = StyleSheet.create({
     marginTop: 18,
   },
   company: { marginTop: 4, marginBottom: 22 },
+  companyWithHost: { marginBottom: 4 },
+  host: { textAlign: 'center', fontSize: 12, marginBottom: 22 },
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   forgotText: { fontSize: 13, fontWeight: '600' },
   hint: { textAlign: 'center', fontSize: 13, marginTop: 20, opacity: 0.8 },

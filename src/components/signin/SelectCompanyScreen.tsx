@@ -1,7 +1,7 @@
 import { useCameraPermissions } from 'expo-camera';
 import { useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { getBuildTimeDefaultBase, setApiBase, verifyCompanyDomain } from '@/api';
+import { companyAddressProblem, displayCompanyUrl, getBuildTimeDefaultBase, setApiBase, verifyCompanyDomain } from '@/api';
 import { DEFAULT_BRAND, deriveTheme, useBrand } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { dialogs } from '@/platform/dialogs';
@@ -39,6 +39,7 @@ export function SelectCompanyScreen({ notice }: Props) {
   const [domain, setDomain] = useState(() => getBuildTimeDefaultBase() ?? '');
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [addressProblem, setAddressProblem] = useState<string | null>(null);
   const [found, setFound] = useState<FoundCompany | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -55,10 +56,20 @@ export function SelectCompanyScreen({ notice }: Props) {
     setDomain(text);
     setFound(null);
     setError(null);
+    setAddressProblem(null);
   };
 
   const verify = async (text: string) => {
     if (!canVerify(text)) return;
+    const problem = companyAddressProblem(text);
+    if (problem) {
+      // Refused before any probe: such an address would lead the calls somewhere else.
+      generation.current += 1;
+      setFound(null);
+      setError(null);
+      setAddressProblem(problem);
+      return;
+    }
     const gen = ++generation.current;
     const run = ++latestVerify.current;
     setVerifying(true);
@@ -147,6 +158,7 @@ export function SelectCompanyScreen({ notice }: Props) {
           returnKeyType="go"
           style={formStyles.input}
         />
+        {addressProblem ? <Text style={formStyles.errorText}>{addressProblem}</Text> : null}
 
         {!found ? (
           <View>
@@ -173,7 +185,7 @@ export function SelectCompanyScreen({ notice }: Props) {
 
         {found ? (
           <View>
-            <NoticeBox tone="success" text={`Trovata: ${found.companyName}`} detail={found.url} />
+            <NoticeBox tone="success" text={`Trovata: ${found.companyName}`} detail={displayCompanyUrl(found.url)} />
             <SubmitButton
               label="Conferma e continua"
               onPress={() => void confirm()}

@@ -68,6 +68,7 @@ describe('start-up without a company', () => {
     { name: 'no referrer', referrer: null },
     { name: 'referrer without domain', referrer: 'utm_source=play&utm_medium=x' },
     { name: 'empty domain', referrer: 'domain=' },
+    { name: 'an http portal', referrer: 'domain=http%3A%2F%2Fevil.example' },
   ])('$name: company selection with the auto-detect notice, nothing else looked at', async ({ referrer }) => {
     setReferrer({ kind: 'value', value: referrer });
     const { gate } = makeGate();

@@ -2,7 +2,7 @@ import { getApiBase, initApiBase } from '@/api/settings';
 import { httpClient, json } from '@/platform/http/fake';
 import { installReferrer, setReferrer } from '@/platform/referrer/fake';
 import { secureStore } from '@/platform/storage/fake';
-import { detectCompanyFromInstallReferrer, parseReferrerDomain } from '../referrer';
+import { detectCompanyFromInstallReferrer, isAcceptableReferrerDomain, parseReferrerDomain } from '../referrer';
 
 describe('parseReferrerDomain', () => {
   it.each([
@@ -31,6 +31,26 @@ describe('detectCompanyFromInstallReferrer', () => {
     secureStore.reset();
     httpClient.reset();
     await initApiBase();
+  });
+
+  it.each([
+    { name: 'a bare domain, taken as https', domain: 'acme.example', ok: true },
+    { name: 'an https address with a path', domain: 'HTTPS://acme.example/hr', ok: true },
+    { name: 'an http address', domain: 'http://evil.example', ok: false },
+    { name: 'another scheme', domain: 'ftp://acme.example', ok: false },
+    { name: 'user-info', domain: 'acme.example@evil.example', ok: false },
+    { name: 'a query', domain: 'acme.example/?x=1', ok: false },
+    { name: 'a fragment', domain: 'acme.example#x', ok: false },
+  ])('accepts $name: $ok', ({ domain, ok }) => {
+    expect(isAcceptableReferrerDomain(domain)).toBe(ok);
+  });
+
+  it('a refused domain is never probed nor stored', async () => {
+    setReferrer({ kind: 'value', value: `domain=${encodeURIComponent('http://evil.example')}` });
+    httpClient.respondWith(() => json(200, { companyName: 'Evil' }));
+    await expect(detectCompanyFromInstallReferrer(installReferrer, async () => {})).resolves.toBe(false);
+    expect(httpClient.requests).toHaveLength(0);
+    expect(getApiBase()).toBeNull();
   });
 
   it('a brand that fails after the company is stored still counts as found', async () => {

@@ -199,6 +199,12 @@ describe('LoginScreen', () => {
     });
   });
 
+  it("shows the company's host in ASCII form under its name", async () => {
+    await selectCompany('https://b\u00fccher.example/hr');
+    await renderWithProviders(<LoginScreen />);
+    expect(screen.getByText('xn--bcher-kva.example')).toBeOnTheScreen();
+  });
+
   it('shows the company name of the stored brand', async () => {
     await secureStore.setItem(
       'brand_config_mobile',

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DOMAIN_PROBE_TIMEOUT_MS, getApiBase } from '@/api';
+import {
+  ADDRESS_FRAGMENT_MESSAGE,
+  ADDRESS_QUERY_MESSAGE,
+  ADDRESS_USER_INFO_MESSAGE,
+  DOMAIN_PROBE_TIMEOUT_MS,
+  getApiBase,
+} from '@/api';
 import { dialogs } from '@/platform/dialogs/fake';
 import { buildConfig } from '@/platform/config/fake';
 import { httpClient, json, never } from '@/platform/http/fake';
@@ -90,6 +96,31 @@ describe('SelectCompanyScreen', () => {
     expect(httpClient.requests).toHaveLength(2);
     expect(JSON.parse(secureStore.data.get('brand_config_mobile') ?? '{}').companyName).toBe('Acme S.p.A.');
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/login' });
+  });
+
+  it.each([
+    { text: 'acme.example@evil.example', message: ADDRESS_USER_INFO_MESSAGE },
+    { text: 'acme.example/api/brand?scope=mobile#', message: ADDRESS_QUERY_MESSAGE },
+    { text: 'acme.example#top', message: ADDRESS_FRAGMENT_MESSAGE },
+  ])('refuses "$text" under the field without a probe, until it is edited', async ({ text, message }) => {
+    portal();
+    await renderWithProviders(<SelectCompanyScreen />);
+    await fireEvent.changeText(field(), text);
+    await fireEvent.press(verifyButton());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(httpClient.requests).toHaveLength(0);
+    expect(field()).toHaveDisplayValue(text);
+    await fireEvent.changeText(field(), 'acme.example');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows an international name of the confirmation in its ASCII form', async () => {
+    portal();
+    await renderWithProviders(<SelectCompanyScreen />);
+    await fireEvent.changeText(field(), '\u0430cme.example');
+    await fireEvent.press(verifyButton());
+    expect(await screen.findByText('Trovata: Acme S.p.A.')).toBeOnTheScreen();
+    expect(screen.getByText('https://xn--cme-5cd.example')).toBeOnTheScreen();
   });
 
   it.each([
