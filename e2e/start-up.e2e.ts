@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  alertDialog,
   button,
   chooseCompany,
   expect,
   login,
   loginHeading,
+  NOTICES,
   restartApp,
+  settle,
+  stored,
   tabTitle,
   test,
   visible,
@@ -71,5 +75,56 @@ test.describe('start-up and the root stack', () => {
     await expect(page).toHaveURL(/\/clock$/);
     expect(await addresses(page)).not.toContain('/login');
     await expect(mountedLogins(page)).toHaveCount(0);
+  });
+
+  test('a portal that accepts the call and never answers lets the overlay go at the time limit', async ({ page, sim }) => {
+    await page.clock.install();
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.employee);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await sim.hang('/api/mobile/auth', { method: 'GET' });
+    await restartApp(page);
+    await expect(page.getByTestId('startup-loading')).toBeVisible();
+    await page.clock.fastForward(30000);
+    await expect(page.getByTestId('startup-loading')).toHaveCount(0);
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(visible(page.getByRole('link', { name: 'Cambia azienda' }))).toBeVisible();
+  });
+
+  test('a brand that never comes holds the company confirmation only up to the probe limit', async ({ page, sim }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await button(page, 'Verifica azienda').click();
+    await expect(button(page, 'Conferma e continua')).toBeVisible();
+    await sim.hang('/api/brand', { method: 'GET' });
+    const brandCall = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/brand');
+    await button(page, 'Conferma e continua').click();
+    await brandCall;
+    await expect(loginHeading(page)).toHaveCount(0);
+    await page.clock.fastForward(10000);
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(alertDialog(page, 'Errore')).toHaveCount(0);
+  });
+
+  test('a token left behind by a failed start-up plays no part on the login', async ({ page, sim }) => {
+    await page.clock.install();
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.employee);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await sim.html500('/api/mobile/auth', { method: 'GET' });
+    await restartApp(page);
+    await expect(loginHeading(page)).toBeVisible();
+    expect(await stored(page, 'hr_token')).toBeTruthy();
+
+    await login(page, ACCOUNTS.employee, 'Sbagliata1!');
+    await expect(alertDialog(page, 'Accesso negato')).toContainText('Credenziali non valide');
+    await alertDialog(page, 'Accesso negato').getByRole('button').click();
+    await expect(visible(page.getByText(NOTICES.sessionExpired))).toHaveCount(0);
+
+    // Nobody is signed in: a quarter of an hour on the login is no inactivity.
+    await page.clock.fastForward(16 * 60 * 1000);
+    await settle(page);
+    await expect(visible(page.getByText(NOTICES.inactivity))).toHaveCount(0);
+    await expect(loginHeading(page)).toBeVisible();
   });
 });

@@ -20,20 +20,38 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** How long an oversize body is still read (and dropped) so its sender can take the 413 answer. */
+export const OVERSIZE_DRAIN_MS = 2000;
+
+/**
+ * The request body as text. An oversize one is read to its end and dropped (for at most
+ * OVERSIZE_DRAIN_MS), then refused with 413 and "Connection: close": a sender still writing
+ * would otherwise meet a reset instead of the answer.
+ */
 export function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let oversize = false;
+    let drain: ReturnType<typeof setTimeout> | undefined;
+    const refuse = () => {
+      clearTimeout(drain);
+      reject(new HttpError(413, 'Corpo della richiesta troppo grande', {}, { Connection: 'close' }));
+    };
+    const startDropping = () => {
+      oversize = true;
+      chunks.length = 0;
+      drain = setTimeout(refuse, OVERSIZE_DRAIN_MS);
+      drain.unref();
+    };
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) startDropping();
     req.on('data', (chunk: Buffer) => {
+      if (oversize) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Corpo della richiesta troppo grande'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size > MAX_BODY_BYTES) startDropping();
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => (oversize ? refuse() : resolve(Buffer.concat(chunks).toString('utf8'))));
     req.on('error', reject);
   });
 }

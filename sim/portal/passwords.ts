@@ -14,6 +14,15 @@ export function checkPassword(password: string, salt: string, hash: string): boo
   return candidate.length === expected.length && timingSafeEqual(candidate, expected);
 }
 
+let dummy: { salt: string; hash: string } | null = null;
+
+/** Spends the time of a real check on an account that does not exist, so timing tells nothing. */
+export function checkAgainstDummy(password: string): false {
+  dummy ??= hashPassword('nessun-account');
+  checkPassword(password, dummy.salt, dummy.hash);
+  return false;
+}
+
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }

@@ -2,6 +2,7 @@
 import { createSeed, DEFAULT_DEMO_PASSWORD } from './seed';
 import type { PortalData } from './state';
 import { TagField } from './tagField';
+import { LoginThrottle } from './throttle';
 
 export interface FaultAction {
   status?: number;
@@ -36,6 +37,7 @@ export class Portal {
   field: TagField;
   clockOffsetMs = 0;
   faults: Fault[] = [];
+  loginThrottle = new LoginThrottle();
   private faultSeq = 0;
   readonly faultsEnabled: boolean;
   readonly demoPassword: string;
@@ -60,6 +62,7 @@ export class Portal {
   reset(): void {
     this.clockOffsetMs = this.options.startAt !== undefined ? this.options.startAt - Date.now() : 0;
     this.faults = [];
+    this.loginThrottle = new LoginThrottle();
     this.data = createSeed({ now: this.now(), demoPassword: this.demoPassword });
     this.field = new TagField(this.data, this.now());
   }

@@ -51,6 +51,24 @@ function originOf(req: IncomingMessage, portal: Portal): string {
   return `http://${host}`;
 }
 
+function isSimPath(rawUrl: string | undefined): boolean {
+  let path: string;
+  try {
+    path = new URL(rawUrl ?? '/', 'http://portal.invalid').pathname;
+  } catch {
+    return false;
+  }
+  return path === SIM_PREFIX || path.startsWith(`${SIM_PREFIX}/`);
+}
+
+/** A browser names the page behind a request; a page of another origin is refused. */
+function isCrossOrigin(req: IncomingMessage, portal: Portal): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  return typeof origin === 'string' && origin !== originOf(req, portal);
+}
+
 function versionGate(ctx: Ctx): void {
   if (VERSION_FREE.has(ctx.path)) return;
   const min = ctx.portal.data.settings.minVersion;
@@ -120,11 +138,19 @@ export function createPortalServer(options: PortalOptions = {}): { portal: Porta
   const portal = new Portal(options);
   const hanging = new Set<ServerResponse>();
   const server = createServer((req, res) => {
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
+    // The test controls are for the suite on this origin: no other page may reach them.
+    if (isSimPath(req.url)) {
+      if (req.method === 'OPTIONS' || isCrossOrigin(req, portal)) {
+        sendError(res, new HttpError(403, 'I controlli di test accettano solo richieste dalla stessa origine'));
+        return;
+      }
+    } else {
+      for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
     }
     void (async () => {
       try {
@@ -151,10 +177,12 @@ export async function startPortal(options: PortalOptions & { port?: number; host
   const { portal, server } = createPortalServer(options);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, options.host, () => resolve());
+    // Only this machine unless told otherwise: the demo accounts share one known password.
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  const host = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : 'localhost';
+  // The loopback and the wildcard addresses are all reached as "localhost", the address the web build knows.
+  const host = options.host && !['0.0.0.0', '::', '127.0.0.1', '::1'].includes(options.host) ? options.host : 'localhost';
   return {
     portal,
     server,

@@ -13,6 +13,10 @@ beforeAll(async () => {
   mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!DOCTYPE html><title>app</title><div id="root"></div>');
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'entry.js'), 'console.log("app")');
+  // Left beside the export by the build script, not part of it.
+  writeFileSync(path.join(dist, '.turnivo-build.json'), '{"baseUrl":"http://localhost:8090"}');
+  mkdirSync(path.join(dist, '.cache'));
+  writeFileSync(path.join(dist, '.cache', 'page.html'), 'secret');
   sim = await TestPortal.start({ distDir: dist });
 });
 afterAll(async () => {
@@ -41,6 +45,14 @@ describe('web build', () => {
     expect(answer.status).toBe(200);
     expect(answer.text).toMatch(body);
   });
+
+  it.each(['/.turnivo-build.json', '/%2Eturnivo-build.json', '/.cache/page.html', '/_expo/../.turnivo-build.json'])(
+    'serves no hidden file: %s',
+    async (p) => {
+      const answer = await sim.call('GET', p);
+      expect(answer.text).not.toMatch(/baseUrl|secret/);
+    },
+  );
 
   it('answers 404 for a missing asset instead of the app page', async () => {
     expect((await sim.call('GET', '/_expo/static/js/missing.js')).status).toBe(404);

@@ -1,7 +1,7 @@
 // Sign-in, the signed-in user, password change and the bearer tokens behind them.
 import { jsonBody, noQuery, plainGet } from '../body';
 import { badRequest, forbidden, HttpError } from '../http';
-import { checkPassword, hashPassword, newToken, tokenDigest } from '../passwords';
+import { checkAgainstDummy, checkPassword, hashPassword, newToken, tokenDigest } from '../passwords';
 import type { Ctx, Route } from '../router';
 import { TOKEN_TTL_MS, type Account, type EmployeeRec } from '../state';
 import { readRecord, str } from '../validate';
@@ -67,11 +67,20 @@ export function revokeSessions(ctx: Ctx, accountId?: string): number {
 function login(ctx: Ctx) {
   noQuery(ctx);
   const body = readRecord(jsonBody(ctx), { email: str(), password: str() });
+  const { loginThrottle } = ctx.portal;
+  const wait = loginThrottle.waitMs(body.email, ctx.portal.now());
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw new HttpError(429, `Troppi tentativi di accesso. Riprova tra ${seconds} secondi.`, {}, { 'Retry-After': String(seconds) });
+  }
   const account = ctx.portal.data.accounts.find((a) => a.email === body.email);
-  // Same answer for an unknown e-mail and a wrong password.
-  if (!account || !checkPassword(body.password, account.salt, account.passwordHash)) {
+  // Same answer, and the same work, for an unknown e-mail and a wrong password.
+  const ok = account ? checkPassword(body.password, account.salt, account.passwordHash) : checkAgainstDummy(body.password);
+  if (!account || !ok) {
+    loginThrottle.failed(body.email, ctx.portal.now());
     throw unauthorized('Credenziali non valide');
   }
+  loginThrottle.succeeded(body.email);
   const token = newToken();
   const now = ctx.portal.now();
   ctx.portal.data.sessions.set(tokenDigest(token), { accountId: account.id, issuedAt: now, expiresAt: now + TOKEN_TTL_MS });

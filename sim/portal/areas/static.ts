@@ -36,7 +36,10 @@ async function fileAt(file: string): Promise<Buffer | null> {
   }
 }
 
-/** The file under root for a URL path, or null when the path would leave root. */
+/**
+ * The file under root for a URL path, or null when the path would leave root or names a hidden
+ * file: only the export's own files are served, not what tools leave beside them.
+ */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -45,6 +48,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
+  if (decoded.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return null;
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const base = path.resolve(root);
   return file === base || file.startsWith(base + path.sep) ? file : null;
