@@ -1,5 +1,6 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
+import { useIsFocused } from 'expo-router';
+import { TeamScreen } from '@/components/team/TeamScreen';
 
-export default function TeamScreen() {
-  return <ComingSoon title="Il mio team" />;
+export default function TeamTab() {
+  return <TeamScreen focused={useIsFocused()} />;
 }

@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Employee } from '@/api/types';
+import { useTheme } from '@/brand';
+import { EmployeeAvatar } from '@/components/EmployeeAvatar';
+import { GlassCard } from '@/components/GlassCard';
+import { employeeCount, fullName, matchesEmployee } from '@/leave/team';
+
+interface Props {
+  employees: Employee[];
+  search: string;
+  onSearch: (text: string) => void;
+}
+
+/** The loaded employees (at most 50), searched on the phone. */
+export function EmployeesSection({ employees, search, onSearch }: Props) {
+  const theme = useTheme();
+  const shown = employees.filter((e) => matchesEmployee(e, search));
+  return (
+    <>
+      <View style={styles.searchRow}>
+        <Ionicons name="search" size={18} color={theme.mutedOnDark} />
+        <TextInput
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Cerca dipendente..."
+          placeholderTextColor="rgba(255,255,255,0.4)"
+          accessibilityLabel="Cerca dipendente"
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {search !== '' ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancella ricerca" onPress={() => onSearch('')} hitSlop={8}>
+            <Ionicons name="close-circle" size={18} color={theme.mutedOnDark} />
+          </Pressable>
+        ) : null}
+      </View>
+      {shown.length === 0 ? (
+        <GlassCard style={styles.empty}>
+          <Text style={styles.emptyText}>Nessun dipendente trovato</Text>
+        </GlassCard>
+      ) : (
+        shown.map((e) => {
+          const active = e.user?.isActive === true;
+          return (
+            <GlassCard key={e.id} style={styles.row} testID={`team-employee-${e.id}`}>
+              <EmployeeAvatar employee={e} />
+              <View style={styles.rowText}>
+                <Text style={styles.name}>{fullName(e)}</Text>
+                <Text style={[styles.detail, { color: theme.mutedOnDark }]} numberOfLines={1}>
+                  {e.email}
+                </Text>
+                {e.department ? <Text style={[styles.detail, { color: theme.mutedOnDark }]}>{e.department.name}</Text> : null}
+              </View>
+              <View
+                accessible
+                accessibilityLabel={active ? 'Account attivo' : 'Account non attivo'}
+                style={[styles.dot, { backgroundColor: active ? '#22C55E' : '#9ca3af' }]}
+              />
+            </GlassCard>
+          );
+        })
+      )}
+      <Text style={[styles.footer, { color: theme.mutedOnDark }]}>{employeeCount(shown.length)}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    marginBottom: 12,
+  },
+  searchInput: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: '#ffffff' },
+  empty: { alignItems: 'center', paddingVertical: 24 },
+  emptyText: { color: 'rgba(255,255,255,0.7)', fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 8 },
+  rowText: { flex: 1, marginLeft: 12 },
+  name: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  detail: { fontSize: 13, marginTop: 2 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  footer: { textAlign: 'center', fontSize: 13, marginTop: 8 },
+});

@@ -1,0 +1,100 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LeaveRequest } from '@/api/types';
+import { useTheme } from '@/brand';
+import { GlassCard } from '@/components/GlassCard';
+import { requestShortfall } from '@/leave/form';
+import { leaveRequestTypeLabel, teamDateLine } from '@/leave/requests';
+import { fullName } from '@/leave/team';
+import { Pill, StatusPill } from './StatusPill';
+
+export const APPROVE_GREEN = '#1E8E5A';
+
+interface Props {
+  request: LeaveRequest;
+  onOpen: (request: LeaveRequest) => void;
+  onReject: (request: LeaveRequest) => void;
+}
+
+/** A request of the team; a pending one opens the decision sheet. */
+export function TeamRequestRow({ request, onOpen, onReject }: Props) {
+  const theme = useTheme();
+  const pending = request.status === 'PENDING';
+  const name = request.employee ? fullName(request.employee) : '';
+  const shortfall = requestShortfall(request);
+
+  const content = (
+    <View style={styles.row}>
+      <View style={styles.main}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name}>{name}</Text>
+          {pending ? <Pill text="DA APPROVARE" tone="amber" /> : null}
+        </View>
+        <Text style={[styles.type, { color: theme.mutedOnDark }]}>{leaveRequestTypeLabel(request.type)}</Text>
+        <Text style={[styles.dates, { color: theme.mutedOnDark }]}>{teamDateLine(request)}</Text>
+        {request.notes ? <Text style={styles.notes}>{`"${request.notes}"`}</Text> : null}
+        {shortfall ? <Text style={styles.shortfall}>{`⚠ Saldo insufficiente: -${shortfall}`}</Text> : null}
+      </View>
+      <StatusPill status={request.status} />
+    </View>
+  );
+
+  return (
+    <GlassCard style={styles.card} testID={`team-request-${request.id}`}>
+      {pending ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={`Gestisci la richiesta di ${name}`} onPress={() => onOpen(request)}>
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
+      {pending ? (
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Approva"
+            onPress={() => onOpen(request)}
+            style={[styles.button, { backgroundColor: APPROVE_GREEN, borderColor: APPROVE_GREEN }]}
+          >
+            <Ionicons name="checkmark" size={16} color="#ffffff" />
+            <Text style={[styles.buttonText, { color: '#ffffff' }]}>Approva</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Rifiuta"
+            onPress={() => onReject(request)}
+            style={[styles.button, styles.rejectButton]}
+          >
+            <Ionicons name="close" size={16} color="#374151" />
+            <Text style={[styles.buttonText, { color: '#374151' }]}>Rifiuta</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  main: { flex: 1, paddingRight: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  name: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  type: { fontSize: 14, marginTop: 4 },
+  dates: { fontSize: 14, marginTop: 2 },
+  notes: { color: 'rgba(255,255,255,0.8)', fontSize: 14, fontStyle: 'italic', marginTop: 6 },
+  shortfall: { color: '#F6AD55', fontSize: 13, fontWeight: '600', marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  rejectButton: { backgroundColor: '#ffffff', borderColor: '#d1d5db' },
+  buttonText: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { apiApproveLeave } from '@/api/endpoints';
+import type { LeaveRequest } from '@/api/types';
+import { useBrand } from '@/brand';
+import { GlassCard } from '@/components/GlassCard';
+import { useSending } from '@/components/signin/useSending';
+import { REASON_REQUIRED_MESSAGE, REASON_REQUIRED_TITLE, decisionAlert, decisionFor, pendingCount } from '@/leave/team';
+import { dialogs } from '@/platform/dialogs';
+import { errorMessage } from '@/session/signin/errorMessage';
+import { DecisionSheet } from './DecisionSheet';
+import { EmployeesSection } from './EmployeesSection';
+import { SectionSwitch, type TeamSection } from './SectionSwitch';
+import { TeamRequestRow } from './TeamRequestRow';
+import { useTeamData } from './useTeamData';
+
+const DECISION_FAILED_MESSAGE = 'Invio della decisione non riuscito';
+
+interface Props {
+  /** Whether the tab is in view: every return reloads, so decisions taken elsewhere show up. */
+  focused: boolean;
+}
+
+/** "Il mio team": the team's leave requests to decide, and the employee list. */
+export function TeamScreen({ focused }: Props) {
+  const { brand } = useBrand();
+  const [section, setSection] = useState<TeamSection>('requests');
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState<LeaveRequest | null>(null);
+  const [reason, setReason] = useState('');
+  const { busy: sending, isSending, send } = useSending();
+  const data = useTeamData();
+  const { load } = data;
+
+  useEffect(() => {
+    if (focused) void load();
+  }, [focused, load]);
+
+  const close = useCallback(() => {
+    setOpen(null);
+    setReason('');
+  }, []);
+
+  const decide = useCallback(
+    (approve: boolean) => {
+      if (!open || isSending()) return;
+      const decision = decisionFor(approve, reason);
+      if (!decision) {
+        dialogs.alert(REASON_REQUIRED_TITLE, REASON_REQUIRED_MESSAGE);
+        return;
+      }
+      void send(async () => {
+        try {
+          await apiApproveLeave(open.id, decision.decision, decision.reason);
+          close();
+          const { title, message } = decisionAlert(approve);
+          dialogs.alert(title, message);
+          void load();
+        } catch (e) {
+          dialogs.alert('Errore', errorMessage(e, DECISION_FAILED_MESSAGE));
+        }
+      });
+    },
+    [open, reason, isSending, send, close, load],
+  );
+
+  const onReject = useCallback((request: LeaveRequest) => {
+    setReason('');
+    setOpen(request);
+  }, []);
+
+  let content;
+  if (data.loading) {
+    content = <ActivityIndicator size="large" color={brand.primary} style={styles.busy} testID="team-loading" />;
+  } else if (section === 'employees') {
+    content = <EmployeesSection employees={data.employees} search={search} onSearch={setSearch} />;
+  } else if (data.requests.length === 0) {
+    content = (
+      <GlassCard style={styles.empty}>
+        <Text style={styles.emptyIcon}>🎉</Text>
+        <Text style={styles.emptyTitle}>Nessuna richiesta</Text>
+        <Text style={styles.emptyText}>Il team non ha richieste pendenti</Text>
+      </GlassCard>
+    );
+  } else {
+    content = data.requests.map((r) => <TeamRequestRow key={r.id} request={r} onOpen={setOpen} onReject={onReject} />);
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: brand.headerBg }]}>
+      <ScrollView
+        testID="team-scroll"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={data.refreshing} onRefresh={() => void load('refresh')} tintColor={brand.primary} colors={[brand.primary]} />
+        }
+      >
+        <SectionSwitch section={section} onSection={setSection} pending={pendingCount(data.requests)} />
+        <View style={styles.section}>{content}</View>
+      </ScrollView>
+      <DecisionSheet request={open} reason={reason} onReason={setReason} sending={sending} onDecide={decide} onCancel={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  section: { marginTop: 16 },
+  busy: { marginTop: 40 },
+  empty: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16 },
+  emptyIcon: { fontSize: 32 },
+  emptyTitle: { color: '#ffffff', fontSize: 16, fontWeight: '700', marginTop: 8 },
+  emptyText: { color: 'rgba(255,255,255,0.65)', fontSize: 14, marginTop: 4, textAlign: 'center' },
+});

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { dialogs } from '@/platform/dialogs/fake';
+import { httpClient, json } from '@/platform/http/fake';
+import { bodyOf, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { TeamScreen } from '../TeamScreen';
+
+const BASE = 'https://acme.example';
+const mario = { firstName: 'Mario', lastName: 'Rossi' };
+const sara = { firstName: 'Sara', lastName: 'Conti' };
+
+const request = (id: string, changes: object = {}) => ({
+  id,
+  type: 'FERIE',
+  status: 'PENDING',
+  startDate: '2025-03-05',
+  endDate: '2025-03-05',
+  createdAt: '2025-03-01T10:00:00Z',
+  employee: mario,
+  ...changes,
+});
+
+const REQUESTS = [
+  request('approved', { status: 'APPROVED', createdAt: '2025-03-04T10:00:00Z', employee: sara }),
+  request('pending-old', { createdAt: '2025-03-01T10:00:00Z', endDate: '2025-03-07', notes: 'Vacanze', balanceShortfall: 2 }),
+  request('orphan', { createdAt: '2025-03-05T10:00:00Z', employee: null }),
+  request('pending-new', { type: 'ROL', hours: 2, createdAt: '2025-03-03T10:00:00Z', employee: sara }),
+];
+
+const EMPLOYEES = [
+  { id: 'e1', firstName: 'Mario', lastName: 'Rossi', email: 'mario@x.it', department: { name: 'Produzione' }, user: { isActive: true } },
+  { id: 'e2', firstName: 'Sara', lastName: 'Conti', email: 'sara@x.it', department: { name: 'Amministrazione' }, user: null },
+  { id: 'e3', firstName: 'Anna', lastName: 'Prodi', email: 'anna@x.it', department: null },
+];
+
+type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse> | undefined;
+
+function portal(route: Route = () => undefined, requests: object[] = REQUESTS) {
+  httpClient.respondWith((req) => {
+    const answer = route(req);
+    if (answer) return answer;
+    const url = new URL(req.url);
+    if (url.pathname === '/api/leave' && req.method === 'GET') return json(200, { requests });
+    if (url.pathname === '/api/employees') return json(200, { employees: EMPLOYEES });
+    return json(404, { error: 'non trovato' });
+  });
+}
+
+const calls = (method: string, path: string) => httpClient.requests.filter((r) => r.method === method && new URL(r.url).pathname.startsWith(path));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// GlassCard marks its highlight with the card's id and a suffix
+const rowIds = () =>
+  screen.getAllByTestId(/^team-request-(?!.*-highlight$)/).map((n) => n.props.testID.replace('team-request-', ''));
+
+// The tab's focus, driven from the test as the navigator would.
+let setFocused: (focused: boolean) => void = () => {};
+function FocusableTeam() {
+  const [focused, set] = useState(true);
+  setFocused = set;
+  return <TeamScreen focused={focused} />;
+}
+
+async function openScreen() {
+  await renderWithProviders(<FocusableTeam />);
+  await screen.findByRole('tab', { name: 'Richieste' });
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  await resetPlatformFakes();
+  await selectCompany(BASE);
+});
+
+describe('TeamScreen: requests', () => {
+  it('lists pending first and newest first, without requests lacking their employee', async () => {
+    portal();
+    await openScreen();
+    expect(calls('GET', '/api/leave').map((r) => r.url)).toEqual([`${BASE}/api/leave`]);
+    expect(calls('GET', '/api/employees').map((r) => r.url)).toEqual([`${BASE}/api/employees?limit=50`]);
+    expect(rowIds()).toEqual(['pending-new', 'pending-old', 'approved']);
+    expect(within(screen.getByTestId('pending-badge')).getByText('2')).toBeTruthy();
+
+    const old = within(screen.getByTestId('team-request-pending-old'));
+    expect(old.getByText('DA APPROVARE')).toBeTruthy();
+    expect(old.getByText('5 mar → 7 mar')).toBeTruthy();
+    expect(old.getByText('"Vacanze"')).toBeTruthy();
+    expect(old.getByText('⚠ Saldo insufficiente: -2 giorni')).toBeTruthy();
+    expect(within(screen.getByTestId('team-request-pending-new')).getByText('5 mar · 2h')).toBeTruthy();
+    const approved = within(screen.getByTestId('team-request-approved'));
+    expect(approved.getByText('Approvata')).toBeTruthy();
+    expect(approved.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the empty box without a badge when nothing is there', async () => {
+    portal(undefined, [request('orphan', { employee: null })]);
+    await openScreen();
+    expect(screen.getByText('Il team non ha richieste pendenti')).toBeTruthy();
+    expect(screen.queryByTestId('pending-badge')).toBeNull();
+  });
+
+  it('reloads each time the tab comes back into view, keeping the lists when a load fails', async () => {
+    portal();
+    await openScreen();
+    await act(async () => setFocused(false));
+    portal((req) => (req.url.includes('/api/leave') ? json(500, { error: 'guasto' }) : undefined));
+    await act(async () => setFocused(true));
+    await screen.findByTestId('team-request-approved');
+    expect(calls('GET', '/api/leave')).toHaveLength(2);
+    expect(rowIds()).toEqual(['pending-new', 'pending-old', 'approved']);
+    expect(dialogs.alerts).toHaveLength(0);
+  });
+});
+
+describe('TeamScreen: decisions', () => {
+  it('approving sends no reason even when one was typed, then reloads', async () => {
+    portal((req) => (req.method === 'PATCH' ? json(200, { ok: true }) : undefined));
+    await openScreen();
+    await fireEvent.press(within(screen.getByTestId('team-request-pending-old')).getByRole('button', { name: 'Approva' }));
+    expect(screen.getByText('Gestisci richiesta')).toBeTruthy();
+    expect(screen.getByText('5 marzo → 7 marzo')).toBeTruthy();
+    expect(screen.getByText('⚠ insufficiente di 2 giorni')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Motivo rifiuto'), 'non serve');
+    await press('Approva richiesta');
+
+    const [patch] = calls('PATCH', '/api/leave');
+    expect(patch.url).toBe(`${BASE}/api/leave/pending-old`);
+    expect(bodyOf(patch)).toEqual({ action: 'APPROVE' });
+    expect(dialogs.last()).toMatchObject({ title: '✅ Richiesta approvata', message: 'Il dipendente riceverà una notifica.' });
+    expect(screen.queryByText('Gestisci richiesta')).toBeNull();
+    expect(calls('GET', '/api/leave')).toHaveLength(2);
+  });
+
+  it.each`
+    name                        | reason           | sent
+    ${'spaces only: refused'}   | ${'   '}         | ${null}
+    ${'trimmed when sent'}      | ${'  Picco  '}   | ${{ action: 'REJECT', reason: 'Picco' }}
+  `('rejecting with a reason of $name', async ({ reason, sent }) => {
+    portal((req) => (req.method === 'PATCH' ? json(200, { ok: true }) : undefined));
+    await openScreen();
+    await fireEvent.press(within(screen.getByTestId('team-request-pending-new')).getByRole('button', { name: 'Rifiuta' }));
+    await fireEvent.changeText(screen.getByLabelText('Motivo rifiuto'), reason);
+    await press('Rifiuta richiesta');
+    if (sent === null) {
+      expect(dialogs.last()).toMatchObject({ title: 'Motivo richiesto', message: 'Inserisci un motivo per il rifiuto.' });
+      expect(calls('PATCH', '/api/leave')).toHaveLength(0);
+      expect(screen.getByText('Gestisci richiesta')).toBeTruthy();
+    } else {
+      expect(bodyOf(calls('PATCH', '/api/leave')[0])).toEqual(sent);
+      expect(dialogs.last()).toMatchObject({ title: '❌ Richiesta rifiutata', message: 'Il dipendente riceverà una notifica con il motivo.' });
+    }
+  });
+
+  it('a refused decision keeps the sheet and its reason; "Annulla" clears it for the next opening', async () => {
+    portal((req) => (req.method === 'PATCH' ? json(409, { error: 'Richiesta già gestita' }) : undefined));
+    await openScreen();
+    await press('Gestisci la richiesta di Mario Rossi');
+    await fireEvent.changeText(screen.getByLabelText('Motivo rifiuto'), 'Inventario');
+    await press('Rifiuta richiesta');
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Richiesta già gestita' });
+    expect(screen.getByLabelText('Motivo rifiuto').props.value).toBe('Inventario');
+
+    await press('Annulla');
+    expect(screen.queryByText('Gestisci richiesta')).toBeNull();
+    await press('Gestisci la richiesta di Mario Rossi');
+    expect(screen.getByLabelText('Motivo rifiuto').props.value).toBe('');
+  });
+});
+
+describe('TeamScreen: employees', () => {
+  it('searches the loaded employees on the phone and counts them', async () => {
+    portal();
+    await openScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dipendenti' }));
+    expect(screen.getByText('3 dipendenti')).toBeTruthy();
+    expect(screen.getByLabelText('Account attivo')).toBeTruthy();
+    expect(screen.getAllByLabelText('Account non attivo')).toHaveLength(2);
+
+    await fireEvent.changeText(screen.getByLabelText('Cerca dipendente'), 'AMMIN');
+    expect(screen.getAllByTestId(/^team-employee-(?!.*-highlight$)/).map((n) => n.props.testID)).toEqual(['team-employee-e2']);
+    expect(screen.getByText('1 dipendente')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('Cerca dipendente'), 'zeta');
+    expect(screen.getByText('Nessun dipendente trovato')).toBeTruthy();
+    expect(screen.getByText('0 dipendenti')).toBeTruthy();
+    expect(calls('GET', '/api/employees')).toHaveLength(1);
+  });
+});

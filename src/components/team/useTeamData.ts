@@ -1,0 +1,24 @@
+import { useCallback, useState } from 'react';
+import type { Employee, LeaveRequest } from '@/api/types';
+import { loadTeam } from '@/leave/load';
+import { teamRequests } from '@/leave/team';
+
+/** The team's requests (pending first, newest first) and employees; a failed call keeps its list. */
+export function useTeamData() {
+  const [requests, setRequests] = useState<LeaveRequest[]>([]);
+  const [employees, setEmployees] = useState<Employee[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async (kind: 'load' | 'refresh' = 'load') => {
+    if (kind === 'refresh') setRefreshing(true);
+    else setLoading(true);
+    const result = await loadTeam();
+    if (result.requests) setRequests(teamRequests(result.requests));
+    if (result.employees) setEmployees(result.employees);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  return { requests, employees, loading, refreshing, load };
+}
