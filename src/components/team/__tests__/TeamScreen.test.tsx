@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient, json } from '@/platform/http/fake';
@@ -54,10 +54,12 @@ const rowIds = () =>
   screen.getAllByTestId(/^team-request-(?!.*-highlight$)/).map((n) => n.props.testID.replace('team-request-', ''));
 
 // The tab's focus, driven from the test as the navigator would.
-let setFocused: (focused: boolean) => void = () => {};
+const focus: { set: (focused: boolean) => void } = { set: () => {} };
 function FocusableTeam() {
   const [focused, set] = useState(true);
-  setFocused = set;
+  useEffect(() => {
+    focus.set = set;
+  }, []);
   return <TeamScreen focused={focused} />;
 }
 
@@ -102,9 +104,9 @@ describe('TeamScreen: requests', () => {
   it('reloads each time the tab comes back into view, keeping the lists when a load fails', async () => {
     portal();
     await openScreen();
-    await act(async () => setFocused(false));
+    await act(async () => focus.set(false));
     portal((req) => (req.url.includes('/api/leave') ? json(500, { error: 'guasto' }) : undefined));
-    await act(async () => setFocused(true));
+    await act(async () => focus.set(true));
     await screen.findByTestId('team-request-approved');
     expect(calls('GET', '/api/leave')).toHaveLength(2);
     expect(rowIds()).toEqual(['pending-new', 'pending-old', 'approved']);
