@@ -24,6 +24,7 @@ export function SheetModal({ visible, title, onCancel, right, children }: SheetM
     <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View
         style={styles.sheet}
+        testID="sheet-modal"
         onStartShouldSetResponderCapture={() => {
           resetActivity();
           return false;
