@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Employee } from '@/api/types';
 import { useTheme } from '@/brand';
-import { initials } from '@/leave/team';
+import { employeeInitials } from '@/timesheet/month';
 
 /** The round badge with an employee's initials, in the theme's avatar colours. */
 export function EmployeeAvatar({ employee, size = 40 }: { employee: Pick<Employee, 'firstName' | 'lastName'>; size?: number }) {
@@ -12,7 +12,7 @@ export function EmployeeAvatar({ employee, size = 40 }: { employee: Pick<Employe
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Text style={[styles.text, { color: theme.avatarText, fontSize: size * 0.38 }]}>{initials(employee)}</Text>
+      <Text style={[styles.text, { color: theme.avatarText, fontSize: size * 0.38 }]}>{employeeInitials(employee)}</Text>
     </View>
   );
 }

@@ -38,12 +38,6 @@ export async function loadTeam(): Promise<TeamData> {
   return { requests: listOf<LeaveRequest>(requests, 'requests'), employees: listOf<Employee>(employees, 'employees') };
 }
 
-/** Employees for the picker; null when the search failed (the picker keeps its list). */
-export async function searchEmployees(text: string): Promise<Employee[] | null> {
-  const [result] = await Promise.allSettled([apiGetEmployees(text === '' ? undefined : text)]);
-  return listOf<Employee>(result, 'employees') ?? null;
-}
-
 /**
  * Remembers the latest load started; `start` gives a check that stays true while no later load
  * for a different key has started (a later load of the same key does not overtake it).

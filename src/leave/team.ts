@@ -41,13 +41,6 @@ export function decisionAlert(approve: boolean): { title: string; message: strin
     : { title: '❌ Richiesta rifiutata', message: 'Il dipendente riceverà una notifica con il motivo.' };
 }
 
-/** First letters of the given and family names, each when there is one. */
-export function initials(e: Pick<Employee, 'firstName' | 'lastName'>): string {
-  return `${e.firstName?.charAt(0) ?? ''}${e.lastName?.charAt(0) ?? ''}`;
-}
-
-export const fullName = (e: Pick<Employee, 'firstName' | 'lastName'>) => `${e.firstName} ${e.lastName}`;
-
 /** The on-phone search: names, e-mail and department, in lower case; an empty text matches all. */
 export function matchesEmployee(e: Employee, text: string): boolean {
   const needle = text.toLowerCase();

@@ -6,6 +6,7 @@ import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
 import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { GlassCard } from '@/components/GlassCard';
 import { useSending } from '@/components/signin/useSending';
 import {
@@ -18,12 +19,12 @@ import {
   type LeaveForm,
   type LeaveFormField,
 } from '@/leave/form';
-import { fullName } from '@/leave/team';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { errorMessage } from '@/session/signin/errorMessage';
+import { employeeName } from '@/timesheet/month';
+import { useEmployeeSearch } from '@/timesheet/useEmployeeSearch';
 import { BalanceCards } from './BalanceCards';
-import { EmployeePickerSheet } from './EmployeePickerSheet';
 import { LeaveFormSheet } from './LeaveFormSheet';
 import { LeaveRequestRow } from './LeaveRequestRow';
 import { useLeaveData } from './useLeaveData';
@@ -38,11 +39,12 @@ export function LeaveScreen() {
   const [user, setUser] = useState<User | null>(null);
   const [userFailed, setUserFailed] = useState(false);
   const [selected, setSelected] = useState<Employee | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(clock.now()));
   const { busy: sending, isSending, send } = useSending();
   const data = useLeaveData();
+  const search = useEmployeeSearch();
+  const { closePicker } = search;
   const { load } = data;
 
   // A failure is offered again with "Riprova"; each attempt asks once.
@@ -92,10 +94,13 @@ export function LeaveScreen() {
     });
   }, [form, isSending, send, load, employeeId]);
 
-  const onPick = useCallback((employee: Employee | null) => {
-    setSelected(employee);
-    setPickerOpen(false);
-  }, []);
+  const onPick = useCallback(
+    (employee: Employee | null) => {
+      setSelected(employee);
+      closePicker();
+    },
+    [closePicker],
+  );
 
   if (userFailed && !user) {
     return (
@@ -117,18 +122,28 @@ export function LeaveScreen() {
   const selector = manager ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={selected ? `Dipendente: ${fullName(selected)}` : 'Dipendente: I miei dati'}
-      onPress={() => setPickerOpen(true)}
+      accessibilityLabel={selected ? `Dipendente: ${employeeName(selected)}` : 'Dipendente: I miei dati'}
+      onPress={search.openPicker}
     >
       <GlassCard style={styles.selector}>
         <Ionicons name="person-outline" size={18} color={brand.primary} />
-        <Text style={styles.selectorText}>{selected ? fullName(selected) : 'I miei dati'}</Text>
+        <Text style={styles.selectorText}>{selected ? employeeName(selected) : 'I miei dati'}</Text>
         <Ionicons name="chevron-down" size={18} color={theme.mutedOnDark} />
       </GlassCard>
     </Pressable>
   ) : null;
   const picker = manager ? (
-    <EmployeePickerSheet visible={pickerOpen} selected={selected} onSelect={onPick} onClose={() => setPickerOpen(false)} />
+    <EmployeePickerSheet
+      visible={search.open}
+      ownLabel="I miei"
+      picked={selected}
+      text={search.text}
+      employees={search.employees}
+      loading={search.loading}
+      onChangeText={search.setText}
+      onPick={onPick}
+      onClose={closePicker}
+    />
   ) : null;
 
   if (data.loading) {
@@ -158,14 +173,14 @@ export function LeaveScreen() {
         {data.balances.length > 0 ? (
           <>
             <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
-              {`Saldo ${year}${selected ? ` · ${fullName(selected)}` : ''}`.toUpperCase()}
+              {`Saldo ${year}${selected ? ` · ${employeeName(selected)}` : ''}`.toUpperCase()}
             </Text>
             <BalanceCards balances={data.balances} vacationInHours={data.vacationInHours} />
           </>
         ) : null}
 
         <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
-          {(selected ? `Richieste di ${fullName(selected)}` : 'Le mie richieste').toUpperCase()}
+          {(selected ? `Richieste di ${employeeName(selected)}` : 'Le mie richieste').toUpperCase()}
         </Text>
         {data.requests.length === 0 ? (
           <GlassCard style={styles.empty}>

@@ -4,7 +4,7 @@ import type { LeaveRequest } from '@/api/types';
 import { SheetModal } from '@/components/SheetModal';
 import { requestShortfall } from '@/leave/form';
 import { hoursText, leaveRequestTypeLabel, longDateRange } from '@/leave/requests';
-import { fullName } from '@/leave/team';
+import { employeeName } from '@/timesheet/month';
 import { APPROVE_GREEN } from './TeamRequestRow';
 
 const REJECT_RED = '#DC2626';
@@ -28,7 +28,7 @@ export function DecisionSheet({ request, reason, onReason, sending, onDecide, on
             <Text accessibilityRole="header" style={styles.cardTitle}>
               {'Riepilogo richiesta'.toUpperCase()}
             </Text>
-            <SummaryLine label="Dipendente" value={request.employee ? fullName(request.employee) : '—'} />
+            <SummaryLine label="Dipendente" value={request.employee ? employeeName(request.employee) : '—'} />
             <SummaryLine label="Tipo" value={leaveRequestTypeLabel(request.type)} />
             <SummaryLine label="Date" value={longDateRange(request)} />
             <SummaryLine label="Ore" value={hoursText(request.hours)} />

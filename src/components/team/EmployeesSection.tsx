@@ -4,7 +4,8 @@ import type { Employee } from '@/api/types';
 import { useTheme } from '@/brand';
 import { EmployeeAvatar } from '@/components/EmployeeAvatar';
 import { GlassCard } from '@/components/GlassCard';
-import { employeeCount, fullName, matchesEmployee } from '@/leave/team';
+import { employeeCount, matchesEmployee } from '@/leave/team';
+import { employeeName } from '@/timesheet/month';
 
 interface Props {
   employees: Employee[];
@@ -47,7 +48,7 @@ export function EmployeesSection({ employees, search, onSearch }: Props) {
             <GlassCard key={e.id} style={styles.row} testID={`team-employee-${e.id}`}>
               <EmployeeAvatar employee={e} />
               <View style={styles.rowText}>
-                <Text style={styles.name}>{fullName(e)}</Text>
+                <Text style={styles.name}>{employeeName(e)}</Text>
                 <Text style={[styles.detail, { color: theme.mutedOnDark }]} numberOfLines={1}>
                   {e.email}
                 </Text>

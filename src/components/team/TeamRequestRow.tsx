@@ -5,7 +5,7 @@ import { useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { requestShortfall } from '@/leave/form';
 import { leaveRequestTypeLabel, teamDateLine } from '@/leave/requests';
-import { fullName } from '@/leave/team';
+import { employeeName } from '@/timesheet/month';
 import { Pill, StatusPill } from './StatusPill';
 
 export const APPROVE_GREEN = '#1E8E5A';
@@ -20,7 +20,7 @@ interface Props {
 export function TeamRequestRow({ request, onOpen, onReject }: Props) {
   const theme = useTheme();
   const pending = request.status === 'PENDING';
-  const name = request.employee ? fullName(request.employee) : '';
+  const name = request.employee ? employeeName(request.employee) : '';
   const shortfall = requestShortfall(request);
 
   const content = (

@@ -1,6 +1,6 @@
 import type { Employee, LeaveRequest } from '@/api/types';
 import { createLatestGuard } from '../load';
-import { decisionFor, employeeCount, initials, matchesEmployee, pendingCount, teamRequests } from '../team';
+import { decisionFor, employeeCount, matchesEmployee, pendingCount, teamRequests } from '../team';
 
 const request = (id: string, status: string, createdAt: string, employee: LeaveRequest['employee'] = { firstName: 'A', lastName: 'B' }): LeaveRequest => ({
   id,
@@ -82,11 +82,6 @@ describe('employees', () => {
     ${2} | ${'2 dipendenti'}
   `('footer for $n', ({ n, text }) => {
     expect(employeeCount(n)).toBe(text);
-  });
-
-  it('initials take each name that is there', () => {
-    expect(initials({ firstName: 'Mario', lastName: 'Rossi' })).toBe('MR');
-    expect(initials({ firstName: '', lastName: 'Rossi' })).toBe('R');
   });
 });
 
