@@ -288,16 +288,25 @@ describe('leave-worked panel', () => {
     expect(decisionPosts()).toEqual([]);
   });
 
-  it('reloads on a 409 and shows the error of a vanished window at the top', async () => {
+  it.each([400, 409])('reloads on a %i and shows the error of a vanished window at the top', async (status) => {
     const panel = await openPanel([overlap('lv-1')], () => {
       panel.setOverlaps([]);
-      return json(409, { error: 'Questa fascia di permesso non è più da decidere' });
+      return json(status, { error: 'Questa fascia di permesso non è più da decidere' });
     });
     await typeNote('Rientrato prima');
     await press('Conferma permesso');
     expect(await screen.findByText('Nessuna fascia di permesso da decidere per questo giorno.')).toBeTruthy();
     expect(screen.getByText('Questa fascia di permesso non è più da decidere')).toBeTruthy();
     expect(requestsTo('GET', '/api/timesheets/ts-1/leave-decision')).toHaveLength(2);
+  });
+
+  it('keeps the card and its note on another failure, without reloading', async () => {
+    await openPanel([overlap('lv-1')], () => ({ status: 502, headers: {}, bodyText: '' }));
+    await typeNote('Rientrato prima');
+    await press('Conferma permesso');
+    expect(await screen.findByText('Errore 502')).toBeTruthy();
+    expect(screen.getAllByLabelText('Nota obbligatoria')[0].props.value).toBe('Rientrato prima');
+    expect(requestsTo('GET', '/api/timesheets/ts-1/leave-decision')).toHaveLength(1);
   });
 
   it('sends one decision at a time', async () => {
