@@ -106,11 +106,15 @@ export function LeaveScreen() {
     return (
       <View style={[styles.centre, { backgroundColor: brand.headerBg }]}>
         <Text style={styles.failed}>{USER_FAILED_MESSAGE}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={() => {
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Riprova"
+          onPress={() => {
             setUserFailed(false);
             setUserAttempt((n) => n + 1);
           }}
-          style={[styles.retry, { borderColor: brand.primary }]}>
+          style={[styles.retry, { borderColor: brand.primary }]}
+        >
           <Text style={[styles.retryText, { color: brand.primary }]}>Riprova</Text>
         </Pressable>
       </View>
