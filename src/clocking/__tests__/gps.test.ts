@@ -21,6 +21,17 @@ describe('distanceMeters', () => {
     expect(distanceMeters(45, 9, 41.9, 12.5)).toBeCloseTo(distanceMeters(41.9, 12.5, 45, 9), 6);
   });
 
+  it.each([
+    { name: 'along the equator', from: [0, 0], to: [0, 0.01] },
+    { name: 'east at 45°', from: [45, 9], to: [45, 9.01] },
+    { name: 'Milan to Rome', from: [45.4642, 9.19], to: [41.9028, 12.4964] },
+  ])('matches the spherical law of cosines $name', ({ from, to }) => {
+    // An independent formula on the same sphere: a doubled or dropped longitude term shows here.
+    const [p1, l1, p2, l2] = [...from, ...to].map((deg) => deg * (Math.PI / 180));
+    const angle = Math.acos(Math.sin(p1) * Math.sin(p2) + Math.cos(p1) * Math.cos(p2) * Math.cos(l2 - l1));
+    expect(distanceMeters(from[0], from[1], to[0], to[1])).toBeCloseTo(6_371_000 * angle, 0);
+  });
+
   it('takes the longitude difference at the latitude', () => {
     // 0.01° of longitude at 60° is half as long as on the equator.
     expect(distanceMeters(60, 0, 60, 0.01)).toBeCloseTo(distanceMeters(0, 0, 0, 0.01) / 2, 0);
@@ -47,6 +58,18 @@ describe('checkGpsZone', () => {
     const result = await checkGpsZone([{ name: 'Sede', radiusMeters: 100, ...CENTRE }]);
     expect(result.validZone).toBeNull();
     expect(Math.round(result.distanceToNearest!)).toBe(120);
+  });
+
+  it('gives the nearest of several zones, none containing the fix, wherever it is in the list', async () => {
+    fixAt(CENTRE);
+    const zones = [
+      { radiusMeters: 100, ...north(300) },
+      { radiusMeters: 100, ...north(-150) },
+      { radiusMeters: 100, ...north(500) },
+    ];
+    const result = await checkGpsZone(zones);
+    expect(result.validZone).toBeNull();
+    expect(result.distanceToNearest).toBeCloseTo(150, 6);
   });
 
   it('counts the border as inside', async () => {
