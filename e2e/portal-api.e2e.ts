@@ -36,4 +36,20 @@ test.describe('simulated portal', () => {
     expect(typeof body.token).toBe('string');
     expect(body.user?.email).toBe(ACCOUNTS.employee);
   });
+
+  test('keeps its test controls from a page of another origin', async ({ page, request, baseURL }) => {
+    await request.post('/__sim/faults', { data: { path: '/api/clock', status: 500 } });
+    // A page elsewhere (here an opaque origin) tries to reset the portal and read its state.
+    await page.goto('about:blank');
+    const outcome = await page.evaluate(async (base) => {
+      await fetch(`${base}/__sim/reset`, { method: 'POST', mode: 'no-cors' }).catch(() => null);
+      return fetch(`${base}/__sim/state`).then(
+        () => 'read',
+        () => 'blocked',
+      );
+    }, baseURL);
+    expect(outcome).toBe('blocked');
+    const faults = await request.get('/__sim/faults');
+    expect(((await faults.json()) as { faults: unknown[] }).faults).toHaveLength(1);
+  });
 });
