@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, tabTitle, test, visible } from './fixtures';
 
@@ -41,6 +42,13 @@ async function chooseSlot(page: Page, time: string) {
   await slot.click();
 }
 
+/** Every control of what is shown has a role and a name. */
+async function expectNamedControls(page: Page) {
+  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
+  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+}
+
 const editorTitle = (page: Page) => visible(page.getByRole('heading', { name: 'Correzione cartellino' }));
 const note = (page: Page) => visible(page.getByLabel('Nota obbligatoria', { exact: true }));
 
@@ -69,9 +77,11 @@ test.describe('timesheet', () => {
     await openTimesheet(page, ACCOUNTS.manager);
     await pickEmployee(page, 'Mario Rossi');
     const row = await dayRow(page, 'Uscita mancante');
+    await expectNamedControls(page);
     await row.getByRole('button', { name: 'Correggi ›' }).click();
     await expect(editorTitle(page)).toBeVisible();
     await expect(button(page, 'Ora entrata: 08:00')).toBeVisible();
+    await expectNamedControls(page);
     await button(page, 'Ora uscita: HH:mm').click();
     await chooseSlot(page, '17:00');
     await note(page).fill('Uscita dimenticata, confermata');

@@ -6,16 +6,17 @@ import { useBrand } from '@/brand';
 import { dayOfMonth, fmtClockTime, fmtMinutes, fmtWeekdayShort } from '@/timesheet/format';
 import type { DayRowOffer, StatusTone } from '@/timesheet/month';
 
+// Label shades of the status colours, dark enough to read on the tinted rows.
 export const TONE_COLOURS: Record<StatusTone, string> = {
-  green: '#16a34a',
-  red: '#dc2626',
-  orange: '#ea580c',
-  grey: '#6b7280',
-  blue: '#2563eb',
-  sky: '#0284c7',
+  green: '#15803d',
+  red: '#b91c1c',
+  orange: '#c2410c',
+  grey: '#4b5563',
+  blue: '#1d4ed8',
+  sky: '#0369a1',
 };
 const AMBER = '#f59e0b';
-const GREYED = '#9ca3af';
+const GREYED = '#6b7280';
 
 interface Props {
   day: TimesheetDay;
@@ -84,7 +85,7 @@ function DayRowBase({ day, offer, onRealtime, onLunch, onCorrectionDetail, onCor
               <View style={styles.hours}>
                 <Text style={styles.cellValue}>{fmtMinutes(day.totalMinutes)}</Text>
                 {offer.pendingOvertime ? (
-                  <View accessible accessibilityLabel="Straordinario da decidere" style={styles.pendingDot} />
+                  <View accessible accessibilityRole="image" accessibilityLabel="Straordinario da decidere" style={styles.pendingDot} />
                 ) : null}
               </View>
             </View>
@@ -141,18 +142,18 @@ const styles = StyleSheet.create({
   flagged: { backgroundColor: '#fef2f2' },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   left: { width: 52, alignItems: 'center' },
-  weekday: { fontSize: 11, fontWeight: '700', color: '#6b7280' },
+  weekday: { fontSize: 11, fontWeight: '700', color: '#4b5563' },
   dayNumber: { fontSize: 20, fontWeight: '700', color: '#111827' },
   tools: { flexDirection: 'row', gap: 8, marginTop: 4 },
   coffee: { fontSize: 15 },
   middle: { flex: 1, paddingHorizontal: 8 },
   cells: { flexDirection: 'row', gap: 14 },
   cell: { minWidth: 44 },
-  cellLabel: { fontSize: 10, fontWeight: '600', color: '#9ca3af' },
+  cellLabel: { fontSize: 10, fontWeight: '600', color: '#4b5563' },
   cellValue: { fontSize: 15, fontWeight: '600', color: '#111827' },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pendingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: AMBER },
-  anomaly: { fontSize: 12, color: '#dc2626', marginTop: 4 },
+  anomaly: { fontSize: 12, color: '#b91c1c', marginTop: 4 },
   right: { alignItems: 'flex-end', gap: 6 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },

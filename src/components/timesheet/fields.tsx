@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   timeField: { flex: 1 },
   input: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 12, paddingHorizontal: 12, backgroundColor: '#ffffff' },
   inputText: { fontSize: 16, color: '#111827' },
-  placeholder: { fontSize: 16, color: '#9ca3af' },
+  placeholder: { fontSize: 16, color: '#6b7280' },
   dim: { opacity: 0.6 },
   faded: { opacity: 0.4 },
   choice: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 6, backgroundColor: '#ffffff' },
