@@ -2,6 +2,9 @@ import { usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GpsConsentModal } from '@/components/GpsConsentModal';
+import { AppLockGuard } from '@/components/lock/AppLockGuard';
+import { UpdateRequiredOverlay } from '@/components/version/UpdateRequiredOverlay';
+import { VersionNotice } from '@/components/version/VersionNotice';
 import { useBrand } from '@/brand';
 import { appState } from '@/platform/appstate';
 import { clock } from '@/platform/clock';
@@ -10,7 +13,9 @@ import { notificationTaps } from '@/platform/notifications';
 import { installReferrer } from '@/platform/referrer';
 import { GateContext } from '@/session/contexts';
 import { Gate, type GateDeps, type GateState } from '@/session/gate';
-import { noAppLock, noPushRegistration, noVersionGate } from '@/session/seams';
+import { createLatestAppLock, useAppLock } from '@/session/AppLockContext';
+import { pushRegistration, setForegroundPresentation } from '@/session/push';
+import { VERSION_ERROR_MESSAGES, versionGate } from '@/session/version';
 import { SessionContext, type SessionService } from '@/session/SessionContext';
 import { InactivityGuard } from './InactivityGuard';
 
@@ -22,19 +27,23 @@ interface Props {
 
 export function AuthGate({ children, deps }: Props) {
   const { refreshBrand } = useBrand();
-  const [gate] = useState(
-    () =>
-      new Gate({
-        navigator,
-        clock,
-        referrer: installReferrer,
-        refreshBrand,
-        version: noVersionGate,
-        push: noPushRegistration,
-        appLock: noAppLock,
-        ...deps,
-      }),
-  );
+  // The gate is built once: its lock operations follow the service of every render.
+  const lock = useAppLock();
+  const [appLock] = useState(() => createLatestAppLock(lock));
+  useEffect(() => appLock.follow(lock), [appLock, lock]);
+  const [gate] = useState(() => {
+    setForegroundPresentation();
+    return new Gate({
+      navigator,
+      clock,
+      referrer: installReferrer,
+      refreshBrand,
+      version: versionGate,
+      push: pushRegistration,
+      appLock,
+      ...deps,
+    });
+  });
   const [state, setState] = useState<GateState>(gate.current);
 
   // Navigating before the root navigator is mounted throws, and "/" forwards itself to the
@@ -81,13 +90,23 @@ export function AuthGate({ children, deps }: Props) {
     <GateContext.Provider value={gate}>
       <SessionContext.Provider value={session}>
         <InactivityGuard onTimeout={gate.handleInactivityTimeout} enabled={state.idleLogoutEnabled}>
-          {children}
+          <AppLockGuard sessionActive={state.sessionActive} onForceLogout={gate.handleAppLockForceLogout}>
+            {children}
+          </AppLockGuard>
         </InactivityGuard>
+        {state.versionNoticeKind && !(state.updateRequired && state.updateLinks) ? (
+          <VersionNotice
+            message={VERSION_ERROR_MESSAGES[state.versionNoticeKind]}
+            onRetry={() => void gate.retryVersionCheck()}
+            onDismiss={gate.closeVersionNotice}
+          />
+        ) : null}
         {state.loading ? (
           <View style={styles.loading} testID="startup-loading">
             <ActivityIndicator size="large" color="#FFFFFF" />
           </View>
         ) : null}
+        {state.updateRequired && state.updateLinks ? <UpdateRequiredOverlay links={state.updateLinks} /> : null}
         <GpsConsentModal
           visible={state.consentPrompt !== null}
           text={state.consentPrompt?.text ?? ''}

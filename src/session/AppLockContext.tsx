@@ -50,3 +50,17 @@ export const AppLockContext = createContext<AppLockService>(noLock);
 export function useAppLock(): AppLockService {
   return useContext(AppLockContext);
 }
+
+/**
+ * The lock operations for a holder built once (the start-up gate): they always call the service
+ * of the latest render, never the first one's.
+ */
+export function createLatestAppLock(initial: AppLockService) {
+  let service = initial;
+  return {
+    follow(next: AppLockService) {
+      service = next;
+    },
+    disableAppLock: () => service.disableAppLock(),
+  };
+}

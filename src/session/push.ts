@@ -61,3 +61,6 @@ export function unregisterPushTokenAsync(): Promise<void> {
     withdraw().then(done, done);
   });
 }
+
+/** Push registration as the start-up gate uses it. */
+export const pushRegistration = { registerForPushNotificationsAsync, unregisterPushTokenAsync };

@@ -1,20 +1,17 @@
-// What the gate needs from the version check, push registration and app lock.
-// Until those land, these defaults behave as the gate expects when each is absent.
+// What the gate needs from the version check, push registration and app lock; the gate takes
+// them as arguments so that it can be driven without any of them.
+import type { UpdateLinks, VersionErrorKind } from './version';
 
-export type VersionErrorKind = 'network' | 'missing-endpoint' | 'invalid';
+export type { UpdateLinks, VersionErrorKind } from './version';
 
-export interface UpdateLinks {
-  play: string | null;
-  direct: string | null;
-}
-
-export type VersionCheckResult =
+/** What the gate reads of a version check's result. */
+export type GateVersionCheck =
   | { status: 'ok' }
   | { status: 'update-required'; links: UpdateLinks }
   | { status: 'error'; kind: VersionErrorKind };
 
 export interface VersionGate {
-  checkAppVersion(): Promise<VersionCheckResult>;
+  checkAppVersion(): Promise<GateVersionCheck>;
   shouldShowVersionError(kind: VersionErrorKind): Promise<boolean>;
   linksFromUpdatePayload(body: unknown): Promise<UpdateLinks>;
 }
@@ -29,6 +26,7 @@ export interface AppLockControl {
   disableAppLock(): Promise<void>;
 }
 
+// Stand-ins for tests that drive the gate without a version check, push or lock.
 export const noVersionGate: VersionGate = {
   checkAppVersion: async () => ({ status: 'ok' }),
   shouldShowVersionError: async () => false,

@@ -162,3 +162,11 @@ export async function checkAppVersion(): Promise<VersionCheckResult> {
     links: chooseLinks(await getInstallProvenance(), info),
   };
 }
+
+/** The version check as the start-up gate uses it. */
+export const versionGate = {
+  checkAppVersion,
+  // the marker speaks for every kind alike
+  shouldShowVersionError: () => shouldShowVersionError(),
+  linksFromUpdatePayload,
+};

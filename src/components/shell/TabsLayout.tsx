@@ -13,6 +13,7 @@ import { navigator } from '@/platform/navigation';
 import { getHomeForRole, useGate, useStartupDone } from '@/session';
 import { backPressAction } from '@/session/backPress';
 import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } from '@/session/tabs';
+import { SettingsModal } from '@/components/lock/SettingsModal';
 import { HeaderButtons } from './HeaderButtons';
 
 export function TabsLayout() {
@@ -76,9 +77,8 @@ export function TabsLayout() {
     void gate?.logout();
   }, [gate]);
 
-  const onSettings = useCallback(() => {
-    dialogs.alert('Impostazioni', 'Le impostazioni dell\u2019app saranno disponibili in una prossima versione.', [{ text: 'OK' }]);
-  }, []);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const onSettings = useCallback(() => setSettingsOpen(true), []);
 
   const headerRight = () => (
     <HeaderButtons
@@ -90,33 +90,36 @@ export function TabsLayout() {
   );
 
   return (
-    <Tabs
-      screenOptions={{
-        headerStyle: { backgroundColor: brand.headerBg },
-        headerTintColor: '#FFFFFF',
-        headerTitleStyle: { color: '#FFFFFF' },
-        headerRight,
-        tabBarActiveTintColor: brand.primary,
-        tabBarInactiveTintColor: '#9ca3af',
-        tabBarStyle: { backgroundColor: '#0F0F0F', borderTopColor: brand.primary, borderTopWidth: 1 },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
-        animation: 'shift',
-      }}
-      screenLayout={({ children }) => (startupDone ? children : <View style={{ flex: 1 }} />)}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon as never} color={color} size={size} />,
-            href: isTabVisible(tab.name, user) ? undefined : null,
-          }}
-        />
-      ))}
-    </Tabs>
+    <>
+      <Tabs
+        screenOptions={{
+          headerStyle: { backgroundColor: brand.headerBg },
+          headerTintColor: '#FFFFFF',
+          headerTitleStyle: { color: '#FFFFFF' },
+          headerRight,
+          tabBarActiveTintColor: brand.primary,
+          tabBarInactiveTintColor: '#9ca3af',
+          tabBarStyle: { backgroundColor: '#0F0F0F', borderTopColor: brand.primary, borderTopWidth: 1 },
+          tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+          animation: 'shift',
+        }}
+        screenLayout={({ children }) => (startupDone ? children : <View style={{ flex: 1 }} />)}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: tab.title,
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon as never} color={color} size={size} />,
+              href: isTabVisible(tab.name, user) ? undefined : null,
+            }}
+          />
+        ))}
+      </Tabs>
+      <SettingsModal visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
+    </>
   );
 }

@@ -19,6 +19,7 @@ import type { RouteParam } from '@/session/signin/params';
 import { passwordChangeTarget } from '@/session/signin/passwordRules';
 import { BrandMark } from './BrandMark';
 import { FormField } from './FormField';
+import { AppVersionLabel } from '@/components/version/AppVersionLabel';
 import { FormScreen } from './FormScreen';
 import { NoticeBox } from './NoticeBox';
 import { SubmitButton } from './SubmitButton';
@@ -156,6 +157,7 @@ export function LoginScreen({ notice }: Props) {
       <Pressable accessibilityRole="link" onPress={() => void changeCompany()} style={styles.change} hitSlop={8}>
         <Text style={[styles.changeText, { color: theme.mutedOnDark }]}>Cambia azienda</Text>
       </Pressable>
+      <AppVersionLabel />
     </FormScreen>
   );
 }

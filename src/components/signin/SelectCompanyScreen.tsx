@@ -15,6 +15,7 @@ import {
 import { errorMessage } from '@/session/signin/errorMessage';
 import { companyNoticeText } from '@/session/signin/notices';
 import type { RouteParam } from '@/session/signin/params';
+import { AppVersionLabel } from '@/components/version/AppVersionLabel';
 import { FormScreen } from './FormScreen';
 import { NoticeBox } from './NoticeBox';
 import { QrScanner } from './QrScanner';
@@ -195,6 +196,7 @@ export function SelectCompanyScreen({ notice }: Props) {
           </View>
         ) : null}
       </GlassCard>
+      <AppVersionLabel />
     </FormScreen>
   );
 }
