@@ -135,7 +135,11 @@ export class Sim {
     return this.post('expire-tokens', email === undefined ? undefined : { email });
   }
 
-  async state(): Promise<{ sessions: number; accounts: { email: string; consentAccepted: boolean; mustChangePassword: boolean }[] }> {
+  async state(): Promise<{
+    sessions: number;
+    accounts: { email: string; consentAccepted: boolean; mustChangePassword: boolean }[];
+    pushLog: { email: string | null; action: 'register' | 'unregister'; at: string }[];
+  }> {
     const res = await this.request.get('/__sim/state');
     expect(res.status()).toBe(200);
     return res.json();

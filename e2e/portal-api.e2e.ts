@@ -52,4 +52,18 @@ test.describe('simulated portal', () => {
     const faults = await request.get('/__sim/faults');
     expect(((await faults.json()) as { faults: unknown[] }).faults).toHaveLength(1);
   });
+
+  test('records a phone\'s push token registration and withdrawal, never the token itself', async ({ request, sim }) => {
+    const login = await request.post('/api/mobile/auth', { data: { email: ACCOUNTS.employee, password: PASSWORD } });
+    const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+    const data = { token: 'ExponentPushToken[e2e]' };
+    expect((await request.post('/api/mobile/push-token', { headers, data })).status()).toBe(200);
+    expect((await request.delete('/api/mobile/push-token', { headers, data })).status()).toBe(200);
+    const state = await sim.state();
+    expect(state.pushLog.map(({ email, action }) => [email, action])).toEqual([
+      [ACCOUNTS.employee, 'register'],
+      [ACCOUNTS.employee, 'unregister'],
+    ]);
+    expect(JSON.stringify(state)).not.toContain('ExponentPushToken');
+  });
 });

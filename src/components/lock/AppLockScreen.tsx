@@ -113,11 +113,15 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   );
 }
 
-/** The opaque lock window; the back button does nothing while it shows. */
+/**
+ * The opaque lock window; the back button does nothing while it shows. Mounted only while shown,
+ * so its window opens above any dialog that was already open.
+ */
 export function AppLockScreen({ visible, onUnlock, onForceLogout }: Props) {
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
-      {visible ? <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} /> : null}
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+      <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} />
     </Modal>
   );
 }

@@ -83,9 +83,6 @@ export function SettingsModal({ visible, onClose }: Props) {
                 </View>
                 <Switch
                   accessibilityLabel="Sicurezza avanzata"
-                  accessible
-                  accessibilityRole="switch"
-                  accessibilityState={{ checked: lock.enabled }}
                   value={lock.enabled}
                   onValueChange={onToggle}
                   trackColor={{ true: theme.primary, false: 'rgba(255,255,255,0.25)' }}

@@ -22,7 +22,9 @@ async function open() {
   return { session, onClose };
 }
 
-const lockSwitch = () => screen.getByRole('switch', { name: 'Sicurezza avanzata' });
+const lockSwitch = () => screen.getByLabelText('Sicurezza avanzata');
+// Android's switch view carries its value as `on`.
+const isOn = () => lockSwitch().props.on as boolean;
 
 async function typePin(pin: string) {
   for (const digit of pin) await fireEvent.press(screen.getByRole('button', { name: digit }));
@@ -42,7 +44,7 @@ describe('SettingsModal', () => {
     expect(screen.getByRole('header', { name: 'Conferma PIN' })).toBeTruthy();
     expect(screen.getByText('Reinserisci lo stesso PIN')).toBeTruthy();
     await typePin('2580');
-    expect(lockSwitch()).toBeChecked();
+    expect(isOn()).toBe(true);
     expect(secureStore.data.get('app_lock_enabled')).toBe('true');
     expect(secureStore.data.get('app_lock_pin_hash')).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -55,7 +57,7 @@ describe('SettingsModal', () => {
     expect(screen.getByRole('header', { name: 'Imposta PIN' })).toBeTruthy();
     expect(screen.getByText('I PIN non coincidono, riprova')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Annulla' }));
-    expect(lockSwitch()).not.toBeChecked();
+    expect(isOn()).toBe(false);
     expect(secureStore.data.has('app_lock_enabled')).toBe(false);
   });
 
@@ -66,10 +68,10 @@ describe('SettingsModal', () => {
     await secureStore.setItem('app_lock_pin_hash', 'bb');
     await open();
     expect(screen.getByText("Blocca l'app con impronta/Face ID o PIN ad ogni riapertura")).toBeTruthy();
-    expect(lockSwitch()).toBeChecked();
+    expect(isOn()).toBe(true);
     await fireEvent(lockSwitch(), 'valueChange', false);
     await act(async () => {});
-    expect(lockSwitch()).not.toBeChecked();
+    expect(isOn()).toBe(false);
     expect([...secureStore.data.keys()].filter((k) => k.startsWith('app_lock'))).toEqual([]);
   });
 

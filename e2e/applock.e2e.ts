@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import {
+  ACCOUNTS,
+  button,
+  chooseCompany,
+  domainField,
+  expect,
+  login,
+  loginHeading,
+  restartApp,
+  stored,
+  tabTitle,
+  test,
+  visible,
+} from './fixtures';
+
+const LOCK_RESET = 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.';
+
+function lockHeading(page: Page) {
+  return visible(page.getByRole('heading', { name: 'App bloccata', exact: true }));
+}
+
+function lockSwitch(page: Page) {
+  return visible(page.getByRole('switch', { name: 'Sicurezza avanzata' }));
+}
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) await button(page, digit).click();
+}
+
+/** The phone's app switcher: the page hides and shows again, as the app leaves and returns. */
+async function sendToBackgroundAndBack(page: Page) {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/** Signs in and switches the lock on with this PIN from the settings dialog. */
+async function signInWithLock(page: Page, pin: string) {
+  await chooseCompany(page);
+  await login(page, ACCOUNTS.employee);
+  await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+  await button(page, 'Impostazioni').click();
+  await expect(visible(page.getByText('Sicurezza avanzata', { exact: true }))).toBeVisible();
+  // The browser has no biometrics.
+  await expect(
+    visible(page.getByText("Blocca l'app con un PIN ad ogni riapertura (biometria non disponibile su questo device)")),
+  ).toBeVisible();
+  await lockSwitch(page).click();
+  await expect(visible(page.getByRole('heading', { name: 'Imposta PIN' }))).toBeVisible();
+  await typePin(page, pin);
+  await expect(visible(page.getByRole('heading', { name: 'Conferma PIN' }))).toBeVisible();
+  await typePin(page, pin);
+  // This session was never unlocked: the lock shows at once, and the new PIN opens it.
+  await expect(lockHeading(page)).toBeVisible();
+  await typePin(page, pin);
+  await expect(lockHeading(page)).toHaveCount(0);
+  await expect(lockSwitch(page)).toBeChecked();
+  await button(page, 'Chiudi').click();
+}
+
+test.describe('app lock', () => {
+  test('a PIN set in the settings locks every return to the foreground and every restart', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    expect(await stored(page, 'app_lock_enabled')).toBe('true');
+    expect(await stored(page, 'app_lock_pin_salt')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await stored(page, 'app_lock_pin_hash')).toMatch(/^[0-9a-f]{64}$/);
+
+    await sendToBackgroundAndBack(page);
+    await expect(lockHeading(page)).toBeVisible();
+    await typePin(page, '1111');
+    await expect(visible(page.getByText('PIN errato (tentativo 1 di 5)'))).toBeVisible();
+    await typePin(page, '2580');
+    await expect(lockHeading(page)).toHaveCount(0);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+
+    await restartApp(page);
+    await expect(lockHeading(page)).toBeVisible();
+    await typePin(page, '2580');
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+  });
+
+  test('five wrong PINs end on the login with its notice and remove the lock', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    await sendToBackgroundAndBack(page);
+    await expect(lockHeading(page)).toBeVisible();
+    for (let n = 1; n <= 4; n += 1) {
+      await typePin(page, '0000');
+      await expect(visible(page.getByText(`PIN errato (tentativo ${n} di 5)`))).toBeVisible();
+    }
+    await typePin(page, '0000');
+    await expect(visible(page.getByText(LOCK_RESET))).toBeVisible();
+    await expect(loginHeading(page)).toBeVisible();
+    expect(await stored(page, 'hr_token')).toBeNull();
+    expect(await stored(page, 'app_lock_enabled')).toBeNull();
+    expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
+
+    await login(page, ACCOUNTS.employee);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await expect(lockHeading(page)).toHaveCount(0);
+  });
+
+  test('two different PINs start the creation over and leave the lock off', async ({ page }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.employee);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await button(page, 'Impostazioni').click();
+    await lockSwitch(page).click();
+    await typePin(page, '1234');
+    await typePin(page, '4321');
+    await expect(visible(page.getByRole('heading', { name: 'Imposta PIN' }))).toBeVisible();
+    await expect(visible(page.getByText('I PIN non coincidono, riprova'))).toBeVisible();
+    await button(page, 'Annulla').click();
+    await expect(lockSwitch(page)).not.toBeChecked();
+    expect(await stored(page, 'app_lock_enabled')).toBeNull();
+  });
+
+  test('"Cambia azienda" forgets the session, the lock and the company', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    await button(page, 'Impostazioni').click();
+    await expect(visible(page.getByText(/^Versione \d/))).toBeVisible();
+    await button(page, 'Cambia azienda').click();
+    await expect(visible(page.getByRole('heading', { name: 'Seleziona la tua azienda' }))).toBeVisible();
+    await expect(domainField(page)).toBeVisible();
+    expect(await stored(page, 'hr_token')).toBeNull();
+    expect(await stored(page, 'company_api_base')).toBeNull();
+    expect(await stored(page, 'app_lock_enabled')).toBeNull();
+  });
+
+  test('the browser registers no push token: the portal records nothing at sign-in or logout', async ({ page, sim }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.employee);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await button(page, 'Logout').click();
+    await expect(loginHeading(page)).toBeVisible();
+    const state = await sim.state();
+    expect(state.pushLog).toEqual([]);
+  });
+});
