@@ -1,4 +1,4 @@
-import { createSuppressionCounter } from '../AppLockContext';
+import { createLatestAppLock, createSuppressionCounter } from '../AppLockContext';
 
 describe('auto-lock suppression counter', () => {
   it('stays suppressed until every suppression is released, and never goes below zero', () => {
@@ -13,5 +13,18 @@ describe('auto-lock suppression counter', () => {
     expect(c.isSuppressed()).toBe(false);
     c.suppress();
     expect(c.isSuppressed()).toBe(true);
+  });
+});
+
+describe('createLatestAppLock', () => {
+  it('calls the service of the latest render, not the first one', async () => {
+    const service = (disableAppLock: () => Promise<void>) =>
+      ({ disableAppLock }) as unknown as Parameters<typeof createLatestAppLock>[0];
+    const first = jest.fn(async () => {});
+    const latest = jest.fn(async () => {});
+    const holder = createLatestAppLock(service(first));
+    holder.follow(service(latest));
+    await holder.disableAppLock();
+    expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
   });
 });
