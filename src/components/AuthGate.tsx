@@ -21,7 +21,7 @@ import { InactivityGuard } from './InactivityGuard';
 
 interface Props {
   children: ReactNode;
-  /** Overrides for the version check, push registration and app lock as they land. */
+  /** Overrides of the gate's services, for tests. */
   deps?: Partial<GateDeps>;
 }
 
