@@ -58,7 +58,8 @@ test.describe('session', () => {
     await sim.expireTokens();
     await restartApp(page);
     await expect(loginHeading(page)).toBeVisible();
-    expect(await stored(page, 'hr_token')).toBeNull();
+    // The login lies under the start-up overlay: the refused version check deletes the token a moment later.
+    await expect.poll(() => stored(page, 'hr_token')).toBeNull();
   });
 
   test('15 minutes without a touch log the user out with the inactivity notice', async ({ page }) => {
