@@ -64,18 +64,25 @@ test.describe('start-up and the root stack', () => {
     await expect(mountedLogins(page)).toHaveCount(1);
   });
 
-  test('a reload on a tab address goes straight home without a stop at the login', async ({ page }) => {
-    await chooseCompany(page);
-    await login(page, ACCOUNTS.employee);
-    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+  const RELOADS = [
+    { name: 'a tab address', email: ACCOUNTS.employee, address: '/timesheet', home: '/clock', title: 'Timbratura' },
+    { name: 'tag programming', email: ACCOUNTS.admin, address: '/nfc-program', home: '/portal', title: 'Gestione' },
+  ];
+  for (const r of RELOADS) {
+    test(`a reload on ${r.name} goes straight home without a stop at the login`, async ({ page }) => {
+      await chooseCompany(page);
+      await login(page, r.email);
+      await expect(tabTitle(page, r.title)).toBeVisible();
 
-    await recordAddresses(page);
-    await page.goto('/timesheet');
-    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
-    await expect(page).toHaveURL(/\/clock$/);
-    expect(await addresses(page)).not.toContain('/login');
-    await expect(mountedLogins(page)).toHaveCount(0);
-  });
+      await recordAddresses(page);
+      await page.goto(r.address);
+      await expect(tabTitle(page, r.title)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${r.home}$`));
+      expect(await addresses(page)).not.toContain('/login');
+      await expect(mountedLogins(page)).toHaveCount(0);
+      await expect(page.getByText(/Nessuna azienda selezionata/)).toHaveCount(0);
+    });
+  }
 
   test('a portal that accepts the call and never answers lets the overlay go at the time limit', async ({ page, sim }) => {
     await page.clock.install();

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useIsFocused, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
@@ -10,7 +9,7 @@ import { backButton } from '@/platform/backbutton';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
-import { getHomeForRole, useGate, useStartupDone } from '@/session';
+import { getHomeForRole, useGate } from '@/session';
 import { backPressAction } from '@/session/backPress';
 import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } from '@/session/tabs';
 import { SettingsModal } from '@/components/lock/SettingsModal';
@@ -19,15 +18,11 @@ import { HeaderButtons } from './HeaderButtons';
 export function TabsLayout() {
   const pathname = usePathname();
   const gate = useGate();
-  // Opened by its address (a reload on a tab), the shell comes up before start-up has loaded the
-  // company base: nothing here or in a tab may call the server until then.
-  const startupDone = useStartupDone();
   const { brand } = useBrand();
   const [user, setUser] = useState<User | null>(null);
   const lastBackPress = useRef(0);
 
   useEffect(() => {
-    if (!startupDone) return;
     let alive = true;
     (async () => {
       try {
@@ -46,7 +41,7 @@ export function TabsLayout() {
     return () => {
       alive = false;
     };
-  }, [startupDone]);
+  }, []);
 
   // Only while the shell is on top: tag programming, pushed over it, goes back to the tabs.
   const focused = useIsFocused();
@@ -103,7 +98,6 @@ export function TabsLayout() {
           tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
           animation: 'shift',
         }}
-        screenLayout={({ children }) => (startupDone ? children : <View style={{ flex: 1 }} />)}
       >
         {TABS.map((tab) => (
           <Tabs.Screen

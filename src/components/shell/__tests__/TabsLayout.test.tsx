@@ -6,12 +6,8 @@ import { initApiBase, saveToken } from '@/api/settings';
 import { exits, pressBack, resetBackButton } from '@/platform/backbutton/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient, json } from '@/platform/http/fake';
-import { installReferrer } from '@/platform/referrer/fake';
-import { navigations, navigator, resetNavigations } from '@/platform/navigation/fake';
+import { navigations, resetNavigations } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
-import { GateContext } from '@/session/contexts';
-import { Gate } from '@/session/gate';
-import { noAppLock, noPushRegistration, noVersionGate } from '@/session/seams';
 import { TabsLayout } from '../TabsLayout';
 
 const BASE = 'https://acme.example';
@@ -116,47 +112,5 @@ describe('TabsLayout', () => {
     await renderRouter(routes, { initialUrl: '/clock' });
     await act(async () => {});
     expect(replaces()).toEqual(['/login']);
-  });
-});
-
-describe('TabsLayout opened by its address before start-up', () => {
-  function Root({ gate }: { gate: Gate }) {
-    return (
-      <GateContext.Provider value={gate}>
-        <TabsLayout />
-      </GateContext.Provider>
-    );
-  }
-
-  it('calls nothing and shows no tab until start-up has loaded the company, then loads the user', async () => {
-    // A reload on /timesheet: the company is stored, not yet loaded.
-    await secureStore.setItem('company_api_base', BASE);
-    await saveToken('tok');
-    answerUser({ role: 'EMPLOYEE', employeeId: 'e1' });
-    const gate = new Gate({
-      navigator,
-      clock: { now: () => Date.now() },
-      referrer: installReferrer,
-      refreshBrand: async () => {},
-      version: noVersionGate,
-      push: noPushRegistration,
-      appLock: noAppLock,
-    });
-    const shell = { '(tabs)/_layout': () => <Root gate={gate} />, ...tabRoutes };
-    await renderRouter(shell, { initialUrl: '/timesheet' });
-    await act(async () => {});
-    expect(httpClient.requests).toHaveLength(0);
-    expect(navigations).toHaveLength(0);
-    expect(screen.queryByText('screen:timesheet')).toBeNull();
-
-    await act(() => gate.runStartup());
-    expect(replaces()).toEqual(['/(tabs)/clock']);
-    expect(await screen.findByText('screen:timesheet')).toBeTruthy();
-    const calls = httpClient.requests.map((r) => `${r.method} ${r.url}`);
-    expect(calls).toEqual([
-      `GET ${BASE}/api/mobile/auth`,
-      `GET ${BASE}/api/consent`,
-      `GET ${BASE}/api/mobile/auth`,
-    ]);
   });
 });
