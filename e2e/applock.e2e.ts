@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -13,6 +14,13 @@ import {
   test,
   visible,
 } from './fixtures';
+
+/** Every control of what is shown has a role and a name. */
+async function expectNamedControls(page: Page) {
+  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
+  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+}
 
 const LOCK_RESET = 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.';
 
@@ -50,6 +58,7 @@ async function signInWithLock(page: Page, pin: string) {
   await expect(
     visible(page.getByText("Blocca l'app con un PIN ad ogni riapertura (biometria non disponibile su questo device)")),
   ).toBeVisible();
+  await expectNamedControls(page);
   await lockSwitch(page).click();
   await expect(visible(page.getByRole('heading', { name: 'Imposta PIN' }))).toBeVisible();
   await typePin(page, pin);
@@ -57,6 +66,7 @@ async function signInWithLock(page: Page, pin: string) {
   await typePin(page, pin);
   // This session was never unlocked: the lock shows at once, and the new PIN opens it.
   await expect(lockHeading(page)).toBeVisible();
+  await expectNamedControls(page);
   await typePin(page, pin);
   await expect(lockHeading(page)).toHaveCount(0);
   await expect(lockSwitch(page)).toBeChecked();

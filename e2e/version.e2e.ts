@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -12,6 +13,13 @@ import {
   test,
   visible,
 } from './fixtures';
+
+/** Every control of what is shown has a role and a name. */
+async function expectNamedControls(page: Page) {
+  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
+  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
+}
 
 const UPDATE_TEXT = "È disponibile una nuova versione dell'app. Aggiorna per continuare.";
 const STORE_URL = 'https://store.example.test/turnivo';
@@ -52,6 +60,7 @@ test.describe('version gate', () => {
     await expect(storeButton(page)).toBeVisible();
     await expect(apkButton(page)).toBeVisible();
     await expect(tabTitle(page, 'Timbratura')).toHaveCount(0);
+    await expectNamedControls(page);
     const popup = page.waitForEvent('popup');
     await apkButton(page).click();
     await expect(await popup).toHaveURL(APK_URL);
@@ -80,6 +89,7 @@ test.describe('version gate', () => {
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     const notice = visible(page.getByText(MESSAGES.missing));
     await expect(notice).toBeVisible();
+    await expectNamedControls(page);
     // The notice lets the screen under it work.
     await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
     await expect(tabTitle(page, 'Cartellino')).toBeVisible();

@@ -75,7 +75,9 @@ export function PinPad({ length = PIN_LENGTH, title, subtitle, error, onComplete
       <View
         style={styles.dots}
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={`${typed.length} cifre su ${length}`}
+        accessibilityValue={{ min: 0, max: length, now: typed.length }}
         testID="pin-dots"
       >
         {Array.from({ length }, (_, i) => (
