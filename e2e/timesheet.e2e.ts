@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, tabTitle, test, visible } from './fixtures';
+import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, pressBack, tabTitle, test, visible } from './fixtures';
 
 async function openTimesheet(page: Page, email: string) {
   await chooseCompany(page);
@@ -136,6 +136,12 @@ test.describe('timesheet', () => {
     await openTimesheet(page, ACCOUNTS.manager);
     await pickEmployee(page, 'Mario Rossi');
     const row = await dayRow(page, 'Lavorato in fascia permesso/ROL');
+    // the back action closes the sheet, not the app
+    await row.getByRole('button', { name: 'Correggi ›' }).click();
+    await expect(editorTitle(page)).toBeVisible();
+    await pressBack(page);
+    await expect(editorTitle(page)).toHaveCount(0);
+    await expect(visible(page.getByText('Premi di nuovo per uscire'))).toHaveCount(0);
     await row.getByRole('button', { name: 'Correggi ›' }).click();
     await expect(visible(page.getByText('ROL approvato 14:00–16:00 · lavorato 14:00–16:00'))).toBeVisible();
     await button(page, 'Ora rientro: 16:00').click();

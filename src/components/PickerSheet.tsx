@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useBrand } from '@/brand';
+import { useBackClose } from './useBackClose';
 import { ActivityArea } from './ActivityArea';
 
 export interface PickerSheetProps {
@@ -15,6 +16,7 @@ export interface PickerSheetProps {
 
 /** The centred card over a dimmed backdrop that both pickers open, with its "Chiudi" button. */
 export function PickerSheet({ visible, onClose, closeLabel, cardStyle, children }: PickerSheetProps) {
+  useBackClose(visible, onClose);
   const { primary } = useBrand().brand;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
+import { useBackClose } from './useBackClose';
 import { useInactivityReset } from '@/session';
 
 export interface SheetModalProps {
@@ -18,6 +19,7 @@ export interface SheetModalProps {
  * touch area, so its touches count as activity here.
  */
 export function SheetModal({ visible, title, onCancel, right, children }: SheetModalProps) {
+  useBackClose(visible, onCancel);
   const { primary } = useBrand().brand;
   const resetActivity = useInactivityReset();
   return (

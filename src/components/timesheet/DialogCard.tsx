@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityArea } from '@/components/ActivityArea';
+import { useBackClose } from '@/components/useBackClose';
 
 interface Props {
   visible: boolean;
@@ -14,6 +15,7 @@ interface Props {
 
 /** A centred card over a dimmed backdrop; the back action closes it. */
 export function DialogCard({ visible, onClose, closeOnAnyTap = false, accessibilityLabel, cardStyle, children }: Props) {
+  useBackClose(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <ActivityArea style={styles.fill}>

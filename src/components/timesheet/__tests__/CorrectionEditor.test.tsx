@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { pressBack } from '@/platform/backbutton/fake';
 import { setNow } from '@/platform/clock/fake';
 import { InactivityResetContext } from '@/session/contexts';
 import { dialogs } from '@/platform/dialogs/fake';
@@ -121,6 +122,19 @@ describe('correction editor: activity', () => {
     expect(captures.length).toBeGreaterThanOrEqual(2);
     for (const node of captures) expect((node.props.onStartShouldSetResponderCapture as () => boolean)()).toBe(false);
     expect(reset).toHaveBeenCalledTimes(captures.length);
+  });
+});
+
+describe('correction editor: back action', () => {
+  it('closes the time picker first, then the sheet', async () => {
+    await openEditorOn({});
+    await fireEvent.press(screen.getByRole('button', { name: /^Ora entrata: / }));
+    expect(screen.getByRole('button', { name: 'Chiudi selettore orario' })).toBeTruthy();
+    await act(async () => pressBack());
+    expect(screen.queryByRole('button', { name: 'Chiudi selettore orario' })).toBeNull();
+    expect(screen.getByText('Correzione cartellino')).toBeTruthy();
+    await act(async () => pressBack());
+    expect(screen.queryByText('Correzione cartellino')).toBeNull();
   });
 });
 
