@@ -13,7 +13,9 @@ import {
   stored,
   tabTitle,
   test,
+  touchTag,
   visible,
+  VIRTUAL_TAGS,
 } from './fixtures';
 
 /** Login screens in the page, hidden ones of the stack included. */
@@ -62,6 +64,20 @@ test.describe('start-up and the root stack', () => {
     await button(page, 'Conferma e continua').click();
     await expect(loginHeading(page)).toBeVisible();
     await expect(mountedLogins(page)).toHaveCount(1);
+  });
+
+  test('a session that ends under tag programming leaves one login and no shell under it', async ({ page, sim }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.admin);
+    await expect(tabTitle(page, 'Gestione')).toBeVisible();
+    await button(page, 'Programma tag NFC').click();
+    await expect(button(page, 'Avvia programmazione')).toBeVisible();
+    await sim.expireTokens(ACCOUNTS.admin);
+    await button(page, 'Avvia programmazione').click();
+    await touchTag(page, VIRTUAL_TAGS.blank.label);
+    await expect(visible(page.getByText(NOTICES.sessionExpired))).toBeVisible();
+    await expect(mountedLogins(page)).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Gestione', level: 1, includeHidden: true })).toHaveCount(0);
   });
 
   const RELOADS = [

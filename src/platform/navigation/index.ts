@@ -9,6 +9,9 @@ function href(route: string, params?: RouteParams) {
 
 export const navigator: Navigator = {
   replace(route, params) {
+    // Nothing to go back to: a screen pushed over the stack (tag programming over the tabs)
+    // would otherwise keep the screens under it, a signed-out shell under the login.
+    if (router.canDismiss()) router.dismissAll();
     router.replace(href(route, params) as never);
   },
   push(route, params) {
