@@ -7,7 +7,7 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
 const stampFile = join(dist, '.turnivo-build.json');
-const SOURCES = ['src', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['src', 'app.json', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'public', 'assets'];
 
 function newestMtime(path: string): number {
   const st = statSync(path);

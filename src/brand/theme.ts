@@ -1,5 +1,5 @@
 import type { Brand } from './brand';
-import { mix, rgba } from './colors';
+import { mix, readableOn, rgba } from './colors';
 
 export interface GlowStyle {
   shadowColor: string;
@@ -16,6 +16,8 @@ export interface Theme {
   glassBgLight: string;
   glassBorderLight: string;
   primaryLight: string;
+  /** The primary colour as text or a thin outline on the dark screens, at readable contrast. */
+  primaryOnDark: string;
   primaryDeep: string;
   mutedOnDark: string;
   borderOnLight: string;
@@ -34,8 +36,11 @@ export function deriveTheme(brand: ThemeColours): Theme {
     glassBgLight: 'rgba(255,255,255,0.82)',
     glassBorderLight: 'rgba(255,255,255,0.6)',
     primaryLight: mix(brand.primary, '#ffffff', 0.15),
+    // Against the lighter of the two dark greys, so it reads on cards as well.
+    primaryOnDark: readableOn(brand.primary, brand.headerBg2),
     primaryDeep: brand.primaryDark,
-    mutedOnDark: 'rgba(255,255,255,0.55)',
+    // Secondary text must still read on the darkest ground (WCAG AA, 4.5:1).
+    mutedOnDark: 'rgba(255,255,255,0.7)',
     borderOnLight: mix(brand.headerBg, '#ffffff', 0.92),
     avatarBg: mix(brand.primary, '#ffffff', 0.86),
     avatarText: brand.primaryDark,

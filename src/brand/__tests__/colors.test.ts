@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { DEFAULT_BRAND } from '../brand';
-import { mix, readColour, rgba } from '../colors';
+import { contrastRatio, mix, readableOn, readColour, rgba } from '../colors';
 import { deriveTheme } from '../theme';
 
 describe('colour reading', () => {
@@ -38,7 +39,7 @@ describe('deriveTheme', () => {
       glassBorderLight: 'rgba(255,255,255,0.6)',
       primaryLight: '#cd3637',
       primaryDeep: '#A00F0F',
-      mutedOnDark: 'rgba(255,255,255,0.55)',
+      mutedOnDark: 'rgba(255,255,255,0.7)',
       borderOnLight: '#ececec',
       avatarBg: '#f7dede',
       avatarText: '#A00F0F',
@@ -55,5 +56,35 @@ describe('deriveTheme', () => {
       elevation: 12,
     });
     expect(glow('#000', 0.2)).toMatchObject({ shadowColor: '#000', shadowOpacity: 0.2 });
+  });
+});
+
+describe('readable text colours', () => {
+  it.each([
+    { name: 'black on white', a: '#000000', b: '#ffffff', ratio: 21 },
+    { name: 'a colour on itself', a: '#C41214', b: '#C41214', ratio: 1 },
+    { name: 'the default red on the default card grey', a: '#C41214', b: '#1A1A1A', ratio: 2.85 },
+  ])('contrast of $name', ({ a, b, ratio }) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  it('keeps a colour that already reads and lightens one that does not, as little as it can', () => {
+    expect(readableOn('#4ADE80', '#1A1A1A')).toBe('#4ADE80');
+    const lighter = readableOn('#C41214', '#1A1A1A');
+    expect(contrastRatio(lighter, '#1A1A1A')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(mix(lighter, '#C41214', 0.2), '#1A1A1A')).toBeLessThan(4.5);
+    expect(deriveTheme(DEFAULT_BRAND).primaryOnDark).toBe(lighter);
+  });
+
+  it('darkens a status colour on a light row', () => {
+    const text = readableOn('#16a34a', '#ffffff');
+    expect(contrastRatio(text, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(readColour(text)[1]).toBeGreaterThan(readColour(text)[0]);
+  });
+
+  it('any colour comes out readable on any background', () => {
+    const hex = fc.integer({ min: 0, max: 0xffffff }).map((n) => `#${n.toString(16).padStart(6, '0')}`);
+    fc.assert(fc.property(hex, hex, (colour, background) => contrastRatio(readableOn(colour, background), background) >= 4.5));
   });
 });

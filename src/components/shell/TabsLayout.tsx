@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
-import { useBrand } from '@/brand';
+import { readableOn, useBrand } from '@/brand';
 import { backButton } from '@/platform/backbutton';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
@@ -14,6 +14,9 @@ import { backPressAction } from '@/session/backPress';
 import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } from '@/session/tabs';
 import { SettingsModal } from '@/components/lock/SettingsModal';
 import { HeaderButtons } from './HeaderButtons';
+import { TabLabel } from './TabLabel';
+
+const TAB_BAR_BG = '#0F0F0F';
 
 export function TabsLayout() {
   const pathname = usePathname();
@@ -92,9 +95,9 @@ export function TabsLayout() {
           headerTintColor: '#FFFFFF',
           headerTitleStyle: { color: '#FFFFFF' },
           headerRight,
-          tabBarActiveTintColor: brand.primary,
+          tabBarActiveTintColor: readableOn(brand.primary, TAB_BAR_BG),
           tabBarInactiveTintColor: '#9ca3af',
-          tabBarStyle: { backgroundColor: '#0F0F0F', borderTopColor: brand.primary, borderTopWidth: 1 },
+          tabBarStyle: { backgroundColor: TAB_BAR_BG, borderTopColor: brand.primary, borderTopWidth: 1 },
           tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
           animation: 'shift',
         }}
@@ -105,7 +108,7 @@ export function TabsLayout() {
             name={tab.name}
             options={{
               title: tab.title,
-              tabBarLabel: tab.label,
+              tabBarLabel: ({ color }) => <TabLabel label={tab.label} color={color} />,
               tabBarAccessibilityLabel: tab.label,
               tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon as never} color={color} size={size} />,
               href: isTabVisible(tab.name, user) ? undefined : null,

@@ -133,14 +133,14 @@ export function LoginScreen({ notice }: Props) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           style={passwordFocused && { borderColor: brand.primary }}
         />
 
         <Pressable accessibilityRole="link" onPress={forgotPassword} style={styles.forgot} hitSlop={8}>
-          <Text style={[styles.forgotText, { color: theme.primaryLight }]}>Password dimenticata?</Text>
+          <Text style={[styles.forgotText, { color: theme.primaryOnDark }]}>Password dimenticata?</Text>
         </Pressable>
 
         <SubmitButton

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { readableOn, useBrand } from '@/brand';
 import { AnimatedPressable } from '@/components/AnimatedPressable';
 import { linearGradient } from './gradient';
 
@@ -19,6 +20,9 @@ interface Props {
 export function SubmitButton({ label, onPress, colour, gradientTo, busy = false, disabled = false, chevron, variant = 'solid' }: Props) {
   const inert = busy || disabled;
   const solid = variant === 'solid';
+  const { brand } = useBrand();
+  // An outline button's label is text on the dark screen: it must read there.
+  const outline = solid ? colour : readableOn(colour, brand.headerBg2);
   return (
     <AnimatedPressable
       onPress={onPress}
@@ -33,7 +37,7 @@ export function SubmitButton({ label, onPress, colour, gradientTo, busy = false,
               backgroundColor: colour,
               ...(gradientTo ? linearGradient(90, colour, gradientTo) : {}),
             }
-          : { borderColor: colour, borderWidth: 1, backgroundColor: 'transparent' },
+          : { borderColor: outline, borderWidth: 1, backgroundColor: 'transparent' },
         inert && styles.faded,
       ]}
     >
@@ -41,7 +45,7 @@ export function SubmitButton({ label, onPress, colour, gradientTo, busy = false,
         <ActivityIndicator color="#ffffff" testID="busy-indicator" />
       ) : (
         <View style={styles.row}>
-          <Text style={[styles.label, !solid && { color: colour }]}>{label}</Text>
+          <Text style={[styles.label, !solid && { color: outline }]}>{label}</Text>
           {chevron ? <Ionicons name="chevron-forward" size={18} color="#ffffff" style={styles.chevron} /> : null}
         </View>
       )}
