@@ -18,15 +18,20 @@ const EXCLUDED_RULES = ['region', 'label-content-name-mismatch'];
 async function expectAccessible(page: Page, where: string) {
   // A screen still loading shows its indicator: check what the person will actually use.
   await expect(visible(page.getByRole('progressbar'))).toHaveCount(0);
-  // Tab changes fade: contrast is measured on the settled screen.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="heading"], h1, h2')]
-      .filter((el) => el.checkVisibility({ opacityProperty: true }))
-      .every((el) => {
-        let opacity = 1;
-        for (let node: Element | null = el; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-        return opacity > 0.99;
-      }),
+  // Tab changes and lists fade in: contrast is measured once nothing on screen moves any more.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __a11yLook?: string; __a11ySince?: number };
+      const look = [...document.querySelectorAll('[style]')].map((el) => el.getAttribute('style')).join('|');
+      if (look !== w.__a11yLook) {
+        w.__a11yLook = look;
+        w.__a11ySince = performance.now();
+        return false;
+      }
+      return performance.now() - (w.__a11ySince ?? 0) > 300;
+    },
+    null,
+    { polling: 50 },
   );
   const { violations } = await new AxeBuilder({ page }).disableRules(EXCLUDED_RULES).analyze();
   const serious = violations

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
-import { useBrand, useTheme } from '@/brand';
+import { readableOn, useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { requestShortfall } from '@/leave/form';
 import { leaveDateLine, leaveRequestTypeLabel, leaveStatusColours, leaveStatusLabel } from '@/leave/requests';
@@ -10,7 +10,7 @@ export const ROW_STAGGER_MS = 40;
 
 /** One of the user's (or the chosen employee's) requests, fading in after the rows above it. */
 export function LeaveRequestRow({ request, index }: { request: LeaveRequest; index: number }) {
-  const { primary } = useBrand().brand;
+  const { primary, headerBg2 } = useBrand().brand;
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -32,7 +32,7 @@ export function LeaveRequestRow({ request, index }: { request: LeaveRequest; ind
           </View>
           <View style={styles.status}>
             <View style={[styles.dot, { backgroundColor: colours.dot }]} />
-            <Text style={[styles.statusText, { color: colours.label }]}>{leaveStatusLabel(request.status)}</Text>
+            <Text style={[styles.statusText, { color: readableOn(colours.label, headerBg2) }]}>{leaveStatusLabel(request.status)}</Text>
           </View>
         </View>
       </GlassCard>

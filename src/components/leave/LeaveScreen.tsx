@@ -167,6 +167,8 @@ export function LeaveScreen() {
     <View style={[styles.screen, { backgroundColor: brand.headerBg }]}>
       <ScrollView
         testID="leave-scroll"
+        // The list has no controls of its own: the keyboard scrolls it from here.
+        focusable
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl refreshing={data.refreshing} onRefresh={() => void load(employeeId, 'refresh')} tintColor={brand.primary} colors={[brand.primary]} />

@@ -8,7 +8,8 @@ import { leaveRequestTypeLabel, teamDateLine } from '@/leave/requests';
 import { employeeName } from '@/timesheet/month';
 import { Pill, StatusPill } from './StatusPill';
 
-export const APPROVE_GREEN = '#1E8E5A';
+// Deep enough for its white label (5.3:1).
+export const APPROVE_GREEN = '#187A4D';
 
 interface Props {
   request: LeaveRequest;
