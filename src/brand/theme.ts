@@ -39,8 +39,7 @@ export function deriveTheme(brand: ThemeColours): Theme {
     // Against the lighter of the two dark greys, so it reads on cards as well.
     primaryOnDark: readableOn(brand.primary, brand.headerBg2),
     primaryDeep: brand.primaryDark,
-    // Secondary text must still read on the darkest ground (WCAG AA, 4.5:1).
-    mutedOnDark: 'rgba(255,255,255,0.7)',
+    mutedOnDark: 'rgba(255,255,255,0.55)',
     borderOnLight: mix(brand.headerBg, '#ffffff', 0.92),
     avatarBg: mix(brand.primary, '#ffffff', 0.86),
     avatarText: brand.primaryDark,

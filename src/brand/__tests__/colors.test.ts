@@ -39,7 +39,7 @@ describe('deriveTheme', () => {
       glassBorderLight: 'rgba(255,255,255,0.6)',
       primaryLight: '#cd3637',
       primaryDeep: '#A00F0F',
-      mutedOnDark: 'rgba(255,255,255,0.7)',
+      mutedOnDark: 'rgba(255,255,255,0.55)',
       borderOnLight: '#ececec',
       avatarBg: '#f7dede',
       avatarText: '#A00F0F',

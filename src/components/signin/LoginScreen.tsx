@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   host: { textAlign: 'center', fontSize: 12, marginBottom: 22 },
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   forgotText: { fontSize: 13, fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: 13, marginTop: 20, opacity: 0.8 },
+  hint: { textAlign: 'center', fontSize: 13, marginTop: 20 },
   change: { alignSelf: 'center', marginTop: 10 },
   changeText: { fontSize: 14, textDecorationLine: 'underline' },
 });

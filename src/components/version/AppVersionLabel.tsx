@@ -9,5 +9,6 @@ export function AppVersionLabel() {
 }
 
 const styles = StyleSheet.create({
-  label: { textAlign: 'center', fontSize: 12, color: 'rgba(255,255,255,0.35)', marginTop: 12 },
+  // Half-white: faint beside the form, still readable on the darkest ground (5:1).
+  label: { textAlign: 'center', fontSize: 12, color: 'rgba(255,255,255,0.5)', marginTop: 12 },
 });
