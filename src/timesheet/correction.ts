@@ -9,8 +9,8 @@ import type {
   TimesheetDay,
   TimesheetEntry,
 } from '@/api/types';
-import { fmtClockTime, fmtEntryTime, fmtMinutes, fmtNumber, localDayTime } from './format';
-import type { TimesheetSettings } from './month';
+import { EMPTY_VALUE, fmtClockTime, fmtEntryTime, fmtMinutes, fmtNumber, localDayTime } from './format';
+import { lunchTimeText, type TimesheetSettings } from './month';
 import {
   hasEntriesAfter,
   hasOvertimeDecision,
@@ -261,10 +261,8 @@ export function withContext(state: EditorState, context: CorrectionContext): Edi
 }
 
 const lunchText = (value: string | null | undefined): string => {
-  if (value == null || value === '') return '';
-  if (value.length === 5) return value;
-  const text = fmtClockTime(value);
-  return text === '—' ? '' : text;
+  const text = lunchTimeText(value);
+  return text === EMPTY_VALUE ? '' : text;
 };
 
 /** After a failed time save: the assigned shift as the server has it now; a chosen one-day shift is dropped. */

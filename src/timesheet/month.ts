@@ -1,6 +1,6 @@
 // The month screen's rules: navigation, the server's settings, labels and what a day row offers.
 import type { Employee, RealtimeDay, TimesheetDay, TimesheetMonth } from '@/api/types';
-import { fmtMinutes } from './format';
+import { EMPTY_VALUE, fmtClockTime, fmtMinutes } from './format';
 import { hasPendingOvertime } from './rules';
 
 /** A calendar month; `month` is 1 to 12. */
@@ -181,6 +181,14 @@ export function dayRowOffer(day: TimesheetDay, settings: TimesheetSettings, mana
     lunchDetail: managing && !offDay && settings.lunchBreakMode === 'MANUAL',
     correct: managing && !offDay && day.status !== 'IN_PROGRESS',
   };
+}
+
+// ---- lunch-break detail ----
+
+/** A lunch time as sent: "HH:mm" as it is, an instant as its local clock time, "—" for none. */
+export function lunchTimeText(value: string | null | undefined): string {
+  if (value == null || value === '') return EMPTY_VALUE;
+  return value.length === 5 ? value : fmtClockTime(value);
 }
 
 // ---- real-time view ----

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { LunchBreakDetail } from '@/api/types';
 import { useBrand } from '@/brand';
-import { fmtClockTime } from '@/timesheet/format';
+import { lunchTimeText } from '@/timesheet/month';
 import { DialogCard } from './DialogCard';
 
 interface Props {
@@ -13,7 +13,7 @@ interface Props {
 
 function actualText(actual: LunchBreakDetail['actual']): string {
   if (!actual) return 'Non timbrata';
-  return `${fmtClockTime(actual.start)}–${fmtClockTime(actual.end)}`;
+  return `${lunchTimeText(actual.start)}–${lunchTimeText(actual.end)}`;
 }
 
 /** The planned and the clocked lunch break of one day; a tap anywhere closes it. */

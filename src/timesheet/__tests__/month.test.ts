@@ -6,6 +6,7 @@ import {
   dayRowOffer,
   dayStatusStyle,
   DEFAULT_SETTINGS,
+  lunchTimeText,
   monthKey,
   nextMonth,
   prevMonth,
@@ -121,6 +122,18 @@ describe('dayRowOffer', () => {
     expect(dayRowOffer(day({ totalMinutes: 495 }), legacy, false).pendingOvertime).toBe(true);
     expect(dayRowOffer(day({ totalMinutes: 494 }), legacy, false).pendingOvertime).toBe(false);
     expect(dayRowOffer(day({ totalMinutes: 495, overtimeJustification: 'STRAORDINARIO' }), legacy, false).pendingOvertime).toBe(false);
+  });
+});
+
+describe('lunchTimeText', () => {
+  it.each`
+    name                 | value                         | text
+    ${'an instant'}      | ${'2025-03-03T11:35:00.000Z'} | ${'12:35'}
+    ${'an HH:mm text'}   | ${'12:30'}                    | ${'12:30'}
+    ${'none'}            | ${null}                       | ${'—'}
+    ${'an empty text'}   | ${''}                         | ${'—'}
+  `('$name', ({ value, text }) => {
+    expect(lunchTimeText(value)).toBe(text);
   });
 });
 
