@@ -159,7 +159,11 @@ export function SelectCompanyScreen({ notice }: Props) {
           returnKeyType="go"
           style={formStyles.input}
         />
-        {addressProblem ? <Text style={formStyles.errorText}>{addressProblem}</Text> : null}
+        {addressProblem ? (
+          <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={formStyles.errorText}>
+            {addressProblem}
+          </Text>
+        ) : null}
 
         {!found ? (
           <View>
