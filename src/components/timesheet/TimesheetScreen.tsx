@@ -49,6 +49,7 @@ export function TimesheetScreen() {
   return (
     <View style={styles.root}>
       <ScrollView
+        testID="timesheet-scroll"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={month.refreshing} onRefresh={() => void month.reload('refresh')} colors={[primary]} />}
       >

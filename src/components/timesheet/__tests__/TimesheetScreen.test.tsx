@@ -49,6 +49,24 @@ describe('TimesheetScreen month', () => {
     expect(monthRequests()).toEqual(['?month=2025-03', '?month=2025-02', '?month=2025-01', '?month=2024-12', '?month=2025-01']);
   });
 
+  it('keeps the rows on screen during a pull-to-refresh and shows the new answer', async () => {
+    const held = deferred();
+    let calls = 0;
+    installPortal({
+      'GET /api/timesheets': (req, url) => (++calls === 1 ? json(200, makeMonth([makeDay()])) : held.answer(req, url)),
+    });
+    await openScreen();
+    await screen.findByText('08:00');
+    const list = screen.getByTestId('timesheet-scroll');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('timesheet-scroll').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('08:00')).toBeTruthy();
+    expect(screen.queryByLabelText('Caricamento')).toBeNull();
+    await act(async () => held.release(json(200, makeMonth([makeDay({ clockIn: '2025-03-03T08:15:00.000Z' })]))));
+    expect(screen.getByText('09:15')).toBeTruthy();
+    expect(screen.getByTestId('timesheet-scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('keeps rows and cards when a load fails, and shows the empty text on a first failed load', async () => {
     installPortal({ 'GET /api/timesheets': () => ({ status: 500, headers: {}, bodyText: '<html>' }) });
     await openScreen();
