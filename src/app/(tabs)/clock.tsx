@@ -1,5 +1,1 @@
-import { ComingSoon } from '@/components/shell/ComingSoon';
-
-export default function ClockScreen() {
-  return <ComingSoon title="Timbratura" />;
-}
+export { ClockScreen as default } from '@/components/clock/ClockScreen';

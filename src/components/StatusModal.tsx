@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { backButton } from '@/platform/backbutton';
+
+export interface StatusModalProps {
+  visible: boolean;
+  variant: 'success' | 'error';
+  title: string;
+  message: string;
+  /** Closes itself this long after it is shown. */
+  autoDismissMs?: number;
+  onClose(): void;
+}
+
+const SHOW_MS = 200;
+const HIDE_MS = 180;
+
+/** The result dialog: a check mark or an alert sign, the title and the message; "Chiudi" for errors. */
+export function StatusModal({ visible, variant, title, message, autoDismissMs, onClose }: StatusModalProps) {
+  const [mounted, setMounted] = useState(visible);
+  const [shown, setShown] = useState({ variant, title, message });
+  const [progress] = useState(() => new Animated.Value(0));
+  // It keeps its last texts while it fades out.
+  if (visible && !mounted) setMounted(true);
+  if (visible && (shown.variant !== variant || shown.title !== title || shown.message !== message)) {
+    setShown({ variant, title, message });
+  }
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? SHOW_MS : HIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress]);
+
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+
+  useEffect(() => {
+    if (!visible || autoDismissMs === undefined) return;
+    const timer = setTimeout(() => close.current(), autoDismissMs);
+    return () => clearTimeout(timer);
+  }, [visible, autoDismissMs]);
+
+  // The browser build's back button; on the phone the modal's own back handling below.
+  useEffect(() => {
+    if (!visible) return;
+    return backButton.subscribe(() => {
+      close.current();
+      return true;
+    });
+  }, [visible]);
+
+  const success = shown.variant === 'success';
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <Modal transparent visible={mounted} animationType="none" onRequestClose={() => close.current()} statusBarTranslucent>
+      <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+        <Animated.View
+          style={[styles.card, { transform: [{ scale }] }]}
+          role="alertdialog"
+          aria-label={shown.title}
+          aria-modal
+        >
+          <Ionicons
+            name={success ? 'checkmark-circle' : 'alert-circle'}
+            size={56}
+            color={success ? '#16a34a' : '#dc2626'}
+            accessibilityLabel={success ? 'Riuscito' : 'Errore'}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {shown.title}
+          </Text>
+          <Text style={styles.message}>{shown.message}</Text>
+          {success ? null : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" onPress={() => close.current()} style={styles.close}>
+              <Text style={styles.closeText}>Chiudi</Text>
+            </Pressable>
+          )}
+        </Animated.View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 22, padding: 24, alignItems: 'center', gap: 10 },
+  title: { fontSize: 19, fontWeight: '800', color: '#111827', textAlign: 'center' },
+  message: { fontSize: 15, color: '#374151', textAlign: 'center', lineHeight: 21 },
+  close: { marginTop: 8, backgroundColor: '#111827', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
+  closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});

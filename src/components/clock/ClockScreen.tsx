@@ -1,0 +1,192 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type GeoZone } from '@/api';
+import { useBrand } from '@/brand';
+import {
+  allowedModesOf,
+  checkGpsZone,
+  chooseMode,
+  displayName,
+  handleClock,
+  hasNoModes,
+  headerDate,
+  initNfc,
+  isNfcEnabled,
+  modeHint,
+  nfcOrigin,
+  NO_MODES_CONTACT,
+  NO_MODES_WARNING,
+  refreshClockStatus,
+  scanNfcTagWithNdef,
+  stopNfc,
+  SUCCESS_DISMISS_MS,
+  visibleModes,
+  type ClockDialog,
+} from '@/clocking';
+import { ClockButton } from '@/components/ClockButton';
+import { StatusModal } from '@/components/StatusModal';
+import { clock } from '@/platform/clock';
+import { vibration } from '@/platform/vibration';
+import { useAppLock } from '@/session';
+import { fmtEntryTime } from '@/timesheet';
+import { ClockHeader } from './ClockHeader';
+import { LastEntriesCard } from './LastEntriesCard';
+import { ModeSelector } from './ModeSelector';
+import { ScanningPanel } from './ScanningPanel';
+
+const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZones };
+
+export function ClockScreen() {
+  const { brand } = useBrand();
+  const { suppressAutoLock, releaseAutoLock } = useAppLock();
+  const [isIn, setIsIn] = useState(false);
+  const [lastIn, setLastIn] = useState<ClockEvent | null>(null);
+  const [lastOut, setLastOut] = useState<ClockEvent | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [mode, setMode] = useState<ClockMode>('GPS');
+  const [zones, setZones] = useState<GeoZone[]>([]);
+  const [nfcAvailable, setNfcAvailable] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const [allowed, setAllowed] = useState<ClockMode[] | null>(null);
+  const [name, setName] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<ClockDialog | null>(null);
+  const alive = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const view = await refreshClockStatus(STATUS_API);
+    if (!alive.current) return;
+    setIsIn(view.isIn);
+    setLastIn(view.lastIn);
+    setLastOut(view.lastOut);
+    setZones(view.zones);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      refresh()
+        .catch(() => {
+          // the last known values stay
+        })
+        .finally(() => {
+          if (alive.current) setLoading(false);
+        });
+    }, [refresh]),
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    (async () => {
+      if ((await initNfc()) && alive.current) {
+        const enabled = await isNfcEnabled();
+        if (alive.current) setNfcAvailable(enabled);
+      }
+    })();
+    apiGetMe().then(
+      ({ user }) => {
+        if (!alive.current) return;
+        const modes = allowedModesOf(user);
+        setAllowed(modes);
+        setMode((current) => chooseMode(current, modes));
+        setName(displayName(user?.firstName, user?.lastName));
+      },
+      () => {
+        // modes stay unrestricted and no name is shown
+      },
+    );
+    return () => {
+      alive.current = false;
+      stopNfc();
+    };
+  }, []);
+
+  const onClock = () =>
+    handleClock(mode, {
+      isIn,
+      zones,
+      getGeoZones: apiGetGeoZones,
+      clock: apiClock,
+      checkGpsZone,
+      scanTag: () => scanNfcTagWithNdef(nfcOrigin()),
+      stopNfc,
+      suppressAutoLock,
+      releaseAutoLock,
+      vibrate: (ms) => vibration.vibrate(ms),
+      refresh,
+      now: () => new Date(clock.now()),
+      setBusy: (b) => alive.current && setBusy(b),
+      setScanning: (s) => alive.current && setScanning(s),
+      setZones: (z) => alive.current && setZones(z),
+      showDialog: (d) => alive.current && setDialog(d),
+    });
+
+  const cancelScan = () => {
+    stopNfc();
+    setScanning(false);
+    setBusy(false);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={brand.primary} accessibilityLabel="Caricamento timbratura" />
+      </View>
+    );
+  }
+
+  const noModes = hasNoModes(allowed);
+  const hint = modeHint(mode, zones, nfcAvailable);
+  const now = new Date(clock.now());
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ClockHeader date={headerDate(now)} name={name} isIn={isIn} />
+        <LastEntriesCard lastIn={lastIn} lastOut={lastOut} />
+        <View style={styles.body}>
+          {noModes ? (
+            <View style={styles.warning} accessibilityRole="alert">
+              <Text style={styles.warningText}>{NO_MODES_WARNING}</Text>
+              <Text style={styles.warningContact}>{NO_MODES_CONTACT}</Text>
+            </View>
+          ) : (
+            <>
+              <Text style={styles.caption}>Modalità timbratura</Text>
+              <ModeSelector modes={visibleModes(allowed)} selected={mode} nfcAvailable={nfcAvailable} onSelect={setMode} />
+              {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+            </>
+          )}
+          {scanning ? <ScanningPanel onCancel={cancelScan} /> : null}
+          {!scanning && !noModes ? (
+            <View style={styles.action}>
+              <ClockButton isIn={isIn} mode={mode} disabled={busy} onPress={onClock} />
+              <Text style={styles.clock}>{fmtEntryTime(now)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      <StatusModal
+        visible={dialog !== null}
+        variant={dialog?.variant ?? 'error'}
+        title={dialog?.title ?? ''}
+        message={dialog?.message ?? ''}
+        autoDismissMs={dialog?.variant === 'success' ? SUCCESS_DISMISS_MS : undefined}
+        onClose={() => setDialog(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F3F4F6' },
+  root: { flex: 1, backgroundColor: '#F3F4F6' },
+  content: { paddingBottom: 32 },
+  body: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+  caption: { color: '#374151', fontSize: 13, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  hint: { color: '#4B5563', fontSize: 13 },
+  warning: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B', borderWidth: 1, borderRadius: 14, padding: 16, gap: 4 },
+  warningText: { color: '#92400E', fontSize: 15, fontWeight: '700' },
+  warningContact: { color: '#92400E', fontSize: 14 },
+  action: { alignItems: 'center', marginTop: 4 },
+  clock: { color: '#6B7280', fontSize: 14, fontVariant: ['tabular-nums'] },
+});
