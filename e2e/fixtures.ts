@@ -15,6 +15,7 @@ export const ACCOUNTS = {
   noIdleLogout: `marco.gallo@${DOMAIN}`,
   consentPending: `luca.ferri@${DOMAIN}`,
   timesheetHidden: `davide.greco@${DOMAIN}`,
+  manualOnly: `sara.conti@${DOMAIN}`,
 } as const;
 
 export const NOTICES = {

@@ -34,10 +34,13 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
       easing: Easing.out(Easing.quad),
       useNativeDriver: true,
     });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => animation.stop();
+    animation.start();
+    // Taken away when the fade is over, whether or not the animation reports its end.
+    const hide = visible ? null : setTimeout(() => setMounted(false), HIDE_MS);
+    return () => {
+      animation.stop();
+      if (hide) clearTimeout(hide);
+    };
   }, [visible, progress]);
 
   const close = useRef(onClose);

@@ -101,8 +101,9 @@ export function ClockScreen() {
     };
   }, []);
 
-  const onClock = () =>
-    handleClock(mode, {
+  // Not awaited by the button: the clocking reports through the dialog.
+  const onClock = () => {
+    void handleClock(mode, {
       isIn,
       zones,
       getGeoZones: apiGetGeoZones,
@@ -120,6 +121,7 @@ export function ClockScreen() {
       setZones: (z) => alive.current && setZones(z),
       showDialog: (d) => alive.current && setDialog(d),
     });
+  };
 
   const cancelScan = () => {
     stopNfc();

@@ -1,4 +1,4 @@
-// expo-location serves the browser build too (through navigator.geolocation): no separate web file.
+// expo-location on the phone; the browser build has its own file (a fresh fix every time).
 import * as Location from 'expo-location';
 import type { LocationService } from './types';
 

@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { BrandProvider } from '@/brand';
+import { pressBack } from '@/platform/backbutton/fake';
+import { setNow } from '@/platform/clock/fake';
+import { httpClient, json } from '@/platform/http/fake';
+import { fakeNfc } from '@/platform/nfc/fake';
+import { pulses } from '@/platform/vibration/fake';
+import { AppLockContext, createSuppressionCounter, type AppLockService } from '@/session';
+import { bodyOf, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { ClockScreen } from '../ClockScreen';
+
+// A screen that is always in view: focus is the mount.
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+
+const ENTRY = { timestamp: '2026-03-03T07:05:00.000Z', source: 'MOBILE_NFC' };
+const MILANO = { name: 'Sede di Milano', lat: 45.4642, lng: 9.19, radiusMeters: 200 };
+
+interface Portal {
+  user: Record<string, unknown> | null;
+  isIn: boolean;
+  clock: () => ReturnType<typeof json>;
+}
+let portal: Portal;
+
+function answer() {
+  httpClient.respondWith((req) => {
+    const path = new URL(req.url).pathname;
+    if (path === '/api/mobile/auth') return portal.user ? json(200, { user: portal.user }) : json(500, { error: 'giù' });
+    if (path === '/api/geozones') return json(200, { zones: [MILANO] });
+    if (path === '/api/clock' && req.method === 'POST') {
+      const result = portal.clock();
+      if (result.status === 200) portal.isIn = !portal.isIn;
+      return result;
+    }
+    if (path === '/api/clock') return json(200, { isIn: portal.isIn, lastIn: portal.isIn ? ENTRY : null, lastOut: null });
+    return json(404, {});
+  });
+}
+
+const clockPosts = () => httpClient.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/api/clock'));
+
+let lock: AppLockService & { suppressed: number; released: number };
+
+async function open() {
+  const counter = createSuppressionCounter();
+  lock = {
+    enabled: false, biometricAvailable: false, suppressed: 0, released: 0,
+    async enableAppLock() {}, async disableAppLock() {}, async verifyPin() { return false; }, async tryBiometric() { return false; },
+    suppressAutoLock() { lock.suppressed++; counter.suppress(); },
+    releaseAutoLock() { lock.released++; counter.release(); },
+    isAutoLockSuppressed: counter.isSuppressed,
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BrandProvider>
+      <AppLockContext.Provider value={lock}>{children}</AppLockContext.Provider>
+    </BrandProvider>
+  );
+  await render(<ClockScreen />, { wrapper });
+  await screen.findByText(/^(Fuori servizio|Sei in servizio)$/);
+}
+
+const segments = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ['GPS', 'NFC', 'Manuale'].includes(l));
+
+beforeEach(async () => {
+  await resetPlatformFakes();
+  await selectCompany('https://acme.example');
+  setNow(new Date('2026-03-03T08:05:00').getTime());
+  portal = { user: { firstName: 'Mario', lastName: 'Rossi', allowedClockModes: null }, isIn: false, clock: () => json(200, { ok: true }) };
+  answer();
+});
+
+describe('ClockScreen', () => {
+  it('greets the user with the date and the status, and offers the three modes', async () => {
+    await open();
+    expect(await screen.findByText('Bentornato, Mario Rossi')).toBeTruthy();
+    expect(screen.getByText('Martedì 3 Marzo')).toBeTruthy();
+    expect(screen.getByText('Fuori servizio')).toBeTruthy();
+    expect(segments()).toEqual(['GPS', 'NFC', 'Manuale']);
+    expect(screen.getByText('1 zona configurata: Sede di Milano')).toBeTruthy();
+    expect(screen.getByText('08:05:00')).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', { firstName: 'Mario', lastName: 'Rossi' }],
+    ['a failing user request', null],
+  ])('with allowed modes %s, all three are shown', async (_name, user) => {
+    portal.user = user;
+    await open();
+    expect(segments()).toEqual(['GPS', 'NFC', 'Manuale']);
+  });
+
+  it('allowed ["WEB"] while GPS is selected: only "Manuale", selected, and a tap sends type and source only', async () => {
+    portal.user = { allowedClockModes: ['WEB'] };
+    await open();
+    expect(await screen.findByText('⚠ Modalità manuale — nessuna validazione di posizione')).toBeTruthy();
+    expect(segments()).toEqual(['Manuale']);
+    expect(screen.getByRole('button', { name: 'Manuale', selected: true })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+    expect(await screen.findByText('Entrata registrata')).toBeTruthy();
+    expect(JSON.stringify(bodyOf(clockPosts()[0]))).toBe('{"type":"IN","source":"WEB"}');
+  });
+
+  it('allowed []: the warning replaces selector and button', async () => {
+    portal.user = { allowedClockModes: [] };
+    await open();
+    expect(await screen.findByText('Nessuna modalità di timbratura abilitata per il tuo profilo.')).toBeTruthy();
+    expect(screen.getByText("Contatta l'amministratore.")).toBeTruthy();
+    expect(screen.queryByText('Modalità timbratura')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^ENTRATA/ })).toBeNull();
+  });
+
+  it('clocking in: vibrates, refreshes to "USCITA", closes the success after 3000 ms; the lock is released', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+      expect(await screen.findByText('Timbratura delle 08:05 salvata con successo.')).toBeTruthy();
+      expect(pulses).toEqual([100]);
+      expect(screen.getByText('Sei in servizio')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeTruthy();
+      expect(screen.getByText('📱 NFC')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(2900));
+      expect(screen.getByText('Entrata registrata')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      // then its fade
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.queryByText('Entrata registrata')).toBeNull();
+      expect([lock.suppressed, lock.released]).toEqual([1, 1]);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'USCITA manuale' }));
+      expect(await screen.findByText('Uscita registrata')).toBeTruthy();
+      expect(JSON.stringify(bodyOf(clockPosts()[1]))).toBe('{"type":"OUT","source":"WEB"}');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a refusal stays until "Chiudi"; a tag without a SUN URL is sent by UID and named in the message', async () => {
+    jest.useFakeTimers();
+    try {
+      portal.clock = () => json(400, { error: 'Tag NFC non registrato' });
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'NFC' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA via NFC' }));
+      expect(await screen.findByText('Avvicina al tag NFC')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'ENTRATA via NFC' })).toBeNull();
+      await act(async () => fakeNfc.presentRecord({ id: [0x04, 0xa1, 0xb2, 0xc3, 0xd4, 0xe5, 0xf6] }));
+      expect(await screen.findByText('Tag NFC non registrato\n\nUID letto: 04:A1:B2:C3:D4:E5:F6')).toBeTruthy();
+      expect(bodyOf(clockPosts()[0])).toEqual({ type: 'IN', source: 'MOBILE_NFC', nfcTagUid: '04:A1:B2:C3:D4:E5:F6' });
+      await act(() => jest.advanceTimersByTimeAsync(10000));
+      expect(screen.getByText('Errore timbratura')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.queryByText('Errore timbratura')).toBeNull();
+      expect(screen.getByRole('button', { name: 'ENTRATA via NFC' })).toBeEnabled();
+      expect([lock.suppressed, lock.released]).toEqual([1, 1]);
+      expect(fakeNfc.isReleased).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('"Annulla" ends the scan at once; the cancellation shows in the error dialog', async () => {
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'NFC' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA via NFC' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Annulla' }));
+    expect(await screen.findByText('Lettura NFC annullata')).toBeTruthy();
+    expect(screen.queryByText('Avvicina al tag NFC')).toBeNull();
+    expect(clockPosts()).toHaveLength(0);
+    expect([lock.suppressed, lock.released]).toEqual([1, 1]);
+    // The phone's back action closes the dialog.
+    await act(async () => expect(pressBack()).toBe(true));
+    await screen.findByRole('button', { name: 'ENTRATA via NFC' });
+    await waitFor(() => expect(screen.queryByText('Lettura NFC annullata')).toBeNull());
+  });
+});
