@@ -14,19 +14,22 @@ export interface ClockButtonProps {
   /** GPS when not given. */
   mode?: ClockMode;
   disabled?: boolean;
+  /** False while the screen is out of view: no pulse is drawn there. */
+  animated?: boolean;
   onPress(): void;
 }
 
 /** The big round button: "USCITA" in service, "ENTRATA" otherwise, with a pulsing ring while enabled. */
-export function ClockButton({ isIn, mode = 'GPS', disabled = false, onPress }: ClockButtonProps) {
+export function ClockButton({ isIn, mode = 'GPS', disabled = false, animated = true, onPress }: ClockButtonProps) {
   const { brand } = useBrand();
   const [pulse] = useState(() => new Animated.Value(0));
   const label = isIn ? 'USCITA' : 'ENTRATA';
   const sub = MODE_LABELS[mode].button;
   const colour = isIn ? IN_SERVICE : brand.primary;
 
+  const pulsing = animated && !disabled;
   useEffect(() => {
-    if (disabled) {
+    if (!pulsing) {
       pulse.stopAnimation();
       pulse.setValue(0);
       return;
@@ -36,7 +39,7 @@ export function ClockButton({ isIn, mode = 'GPS', disabled = false, onPress }: C
     );
     loop.start();
     return () => loop.stop();
-  }, [disabled, pulse]);
+  }, [pulsing, pulse]);
 
   const ring = {
     opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] }),

@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type GeoZone } from '@/api';
@@ -53,6 +53,7 @@ export function ClockScreen() {
   const [name, setName] = useState<string | null>(null);
   const [dialog, setDialog] = useState<ClockDialog | null>(null);
   const alive = useRef(true);
+  const focused = useIsFocused();
 
   const refresh = useCallback(async () => {
     const view = await refreshClockStatus(STATUS_API);
@@ -161,7 +162,7 @@ export function ClockScreen() {
           {scanning ? <ScanningPanel onCancel={cancelScan} /> : null}
           {!scanning && !noModes ? (
             <View style={styles.action}>
-              <ClockButton isIn={isIn} mode={mode} disabled={busy} onPress={onClock} />
+              <ClockButton isIn={isIn} mode={mode} disabled={busy} animated={focused} onPress={onClock} />
               <Text style={styles.clock}>{fmtEntryTime(now)}</Text>
             </View>
           ) : null}

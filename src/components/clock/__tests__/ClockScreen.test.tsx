@@ -13,6 +13,7 @@ import { ClockScreen } from '../ClockScreen';
 // A screen that is always in view: focus is the mount.
 jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
+  useIsFocused: () => true,
 }));
 
 const ENTRY = { timestamp: '2026-03-03T07:05:00.000Z', source: 'MOBILE_NFC' };
