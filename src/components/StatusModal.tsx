@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text } from 'react-native';
-import { backButton } from '@/platform/backbutton';
+import { useBackClose } from './useBackClose';
 
 export interface StatusModalProps {
   visible: boolean;
@@ -54,14 +54,7 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
     return () => clearTimeout(timer);
   }, [visible, autoDismissMs]);
 
-  // The browser build's back button; on the phone the modal's own back handling below.
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      close.current();
-      return true;
-    });
-  }, [visible]);
+  useBackClose(visible, onClose);
 
   const success = shown.variant === 'success';
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
