@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
   warningText: { color: '#92400E', fontSize: 15, fontWeight: '700' },
   warningContact: { color: '#92400E', fontSize: 14 },
   action: { alignItems: 'center', marginTop: 4 },
-  clock: { color: '#6B7280', fontSize: 14, fontVariant: ['tabular-nums'] },
+  clock: { color: '#4B5563', fontSize: 14, fontVariant: ['tabular-nums'] },
 });

@@ -65,7 +65,7 @@ export function ModeSelector({ modes, selected, nfcAvailable, onSelect }: ModeSe
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#F3F4F6', borderRadius: 14, padding: 4 },
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1, borderRadius: 14, padding: 4 },
   indicator: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 10 },
   segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
   disabled: { opacity: 0.4 },
