@@ -106,8 +106,11 @@ test.describe('start-up and the root stack', () => {
     await login(page, ACCOUNTS.employee);
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     await sim.hang('/api/mobile/auth', { method: 'GET' });
+    // The time limit starts with the call, which comes after the version check.
+    const userCall = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/mobile/auth');
     await restartApp(page);
     await expect(page.getByTestId('startup-loading')).toBeVisible();
+    await userCall;
     await page.clock.fastForward(30000);
     await expect(page.getByTestId('startup-loading')).toHaveCount(0);
     await expect(loginHeading(page)).toBeVisible();
