@@ -3,6 +3,7 @@ import { verifySunReading } from '@sim/ntag424/sun';
 import { ApiError, clearApiBase, setApiBase, type DnaTagConfirmRequest, type DnaTagPrepared } from '@/api';
 import * as clocking from '@/clocking';
 import { provisionTag, type ProvisionInput, type Transceive } from '@/ntag424';
+import * as programming from '@/ntag424/programming';
 import {
   BACKGROUND_INTERRUPT_MS,
   createTagProgrammer,
@@ -304,6 +305,31 @@ describe('the keys of an attempt', () => {
     expect(keysSeen).toHaveLength(2);
     expect(keysSeen.map(toHex)).toEqual([ZERO, ZERO]);
     expect(portal.answers.map((a) => [a.key0, a.key2])).toEqual([['', '']]);
+  });
+
+  it.each([
+    { name: 'a key2 that is not hex', answer: { key2: 'zz' } },
+    { name: 'a url of another origin', answer: { url: 'https://other.example.com/clock/nfc/sun' } },
+  ])('are zero when the attempt ends on $name before the tag', async ({ answer }) => {
+    const made: Uint8Array[] = [];
+    const real = programming.hexToBytes;
+    const spy = jest.spyOn(programming, 'hexToBytes');
+    spy.mockImplementation((text) => {
+      const bytes = real(text);
+      made.push(bytes);
+      return bytes;
+    });
+    try {
+      portal = fakePortal(answer);
+      presentTag();
+      await openIdle();
+      await programmer.start();
+      expect(state().phase).toBe('error');
+      expect(made.length).toBeGreaterThan(0);
+      expect(made.map(toHex)).toEqual(made.map(() => ZERO));
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
