@@ -1,11 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  alertDialog,
   button,
   chooseCompany,
   expect,
   login,
-  PASSWORD,
   tabTitle,
   test,
   touchTag,
@@ -39,23 +39,8 @@ async function programAndVerify(page: Page, label: string) {
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
-/** An employee's NFC clocking with what the tag presents now: its signed URL, read over NDEF. */
-async function clockWithTag(request: APIRequestContext, tagId: string) {
-  const auth = await request.post('/api/mobile/auth', { data: { email: ACCOUNTS.employee, password: PASSWORD } });
-  const { token } = await auth.json();
-  const headers = { Authorization: `Bearer ${token}` };
-  const touch = await request.post(`/__nfc/tags/${tagId}/touch`, { data: { technologies: ['Ndef'] } });
-  const message = Buffer.from((await touch.json()).tag.ndefMessage, 'hex');
-  // One short URI record: header, type length, payload length, "U", prefix code, the rest.
-  const prefix = ['', 'http://www.', 'https://www.', 'http://', 'https://'][message[4]];
-  const url = new URL(prefix + message.subarray(5).toString('latin1'));
-  const nfcSun = { uid: url.searchParams.get('uid'), ctr: url.searchParams.get('ctr'), cmac: url.searchParams.get('cmac') };
-  const status = await (await request.get('/api/clock', { headers })).json();
-  return request.post('/api/clock', { headers, data: { type: status.isIn ? 'OUT' : 'IN', source: 'MOBILE_NFC', nfcSun } });
-}
-
 test.describe('tag programming', () => {
-  test('a new tag is programmed, verified and registered despite a failing portal; an employee then clocks with it', async ({ page, sim, request }) => {
+  test('a new tag is programmed, verified and registered despite a failing portal; an employee then clocks with it', async ({ page, sim }) => {
     await openTagProgramming(page);
     await button(page, 'Avvia programmazione').click();
     await button(page, 'Aggiungi un tag nuovo').click();
@@ -83,11 +68,17 @@ test.describe('tag programming', () => {
     const tag = (await sim.tags()).find((t) => t.label === NEW_TAG);
     expect(tag?.kind).toBe('sun');
 
-    const clocked = await clockWithTag(request, tag!.id);
-    expect(clocked.status(), await clocked.text()).toBe(200);
-
     await button(page, 'Chiudi').click();
     await expect(tabTitle(page, 'Gestione')).toBeVisible();
+
+    // The employee clocks in with the new tag: the portal checks its signature with the new key 2.
+    await button(page, 'Logout').click();
+    await login(page, ACCOUNTS.employee);
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await button(page, 'NFC').click();
+    await button(page, 'ENTRATA via NFC').click();
+    await touchTag(page, NEW_TAG);
+    await expect(alertDialog(page, 'Entrata registrata')).toBeVisible();
   });
 
   test('a tag registered already is refused with "Tag già registrato"', async ({ page }) => {
