@@ -1,4 +1,6 @@
-import { fitFontSize, TAB_LABEL_MIN_SIZE, TAB_LABEL_SIZE } from '../TabLabel';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { fitFontSize, TabLabel, TAB_LABEL_MIN_SIZE, TAB_LABEL_SIZE } from '../TabLabel';
 
 describe('fitFontSize', () => {
   it.each([
@@ -20,5 +22,38 @@ describe('fitFontSize', () => {
         if (size > TAB_LABEL_MIN_SIZE) expect((natural * size) / TAB_LABEL_SIZE).toBeLessThanOrEqual(room + 1e-9);
       }
     }
+  });
+});
+
+describe('TabLabel', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 14 } } });
+  const drawn = (label: string) => screen.getAllByText(label)[0];
+  const sizeOf = (label: string) => StyleSheet.flatten(drawn(label).props.style).fontSize;
+
+  /** Lays out one label: the tab's room, then the width of its text at the normal size. */
+  async function measure(label: string, room: number, natural: number) {
+    const [shown, ruler] = screen.getAllByText(label, { includeHiddenElements: true });
+    await fireEvent(shown.parent!, 'layout', layout(room));
+    await fireEvent(ruler, 'layout', layout(natural));
+  }
+
+  it('the whole row takes the size its longest label needs, and grows back when that tab goes', async () => {
+    const row = (labels: string[]) => (
+      <View>
+        {labels.map((l) => (
+          <TabLabel key={l} label={l} color="#fff" />
+        ))}
+      </View>
+    );
+    await render(row(['Timbratura', 'Team']));
+    expect(sizeOf('Team')).toBe(TAB_LABEL_SIZE);
+    await measure('Team', 47, 28);
+    await measure('Timbratura', 47, 57);
+    expect(sizeOf('Timbratura')).toBe(9);
+    expect(sizeOf('Team')).toBe(9);
+    expect(drawn('Timbratura').props.numberOfLines).toBe(1);
+
+    await screen.rerender(row(['Team']));
+    expect(sizeOf('Team')).toBe(TAB_LABEL_SIZE);
   });
 });
