@@ -51,8 +51,13 @@ async function everyTab(page: Page, account: string) {
 }
 
 test.describe('accessibility', () => {
-  test('company selection, login and password change', async ({ page }) => {
+  test('company selection, login and password change', async ({ page, request }) => {
     await page.goto('/');
+    // Screen readers read the page with Italian rules; the browser finds the app's icon.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    await expect(page).toHaveTitle('Turnivo');
+    const icon = await request.get(await page.locator('link[rel="icon"]').getAttribute('href') ?? '/favicon.ico');
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
     await expect(visible(page.getByRole('heading', { name: 'Seleziona la tua azienda' }))).toBeVisible();
     await expectAccessible(page, 'company selection');
     await button(page, 'Verifica azienda').click();
