@@ -27,3 +27,21 @@ test.describe('virtual tags of the browser demo', () => {
     expect((await sim.tags()).find((t) => t.id === VIRTUAL_TAGS.blank.id)?.kind).toBe('sun');
   });
 });
+
+test('a page of another origin cannot drive the demo\'s tags', async ({ page, baseURL, sim }) => {
+  const before = await sim.tags();
+  await page.goto('about:blank');
+  const outcome = await page.evaluate(async ({ base, id }) => {
+    const touch = () =>
+      fetch(`${base}/__nfc/tags/${id}/touch`, { method: 'POST', mode: 'no-cors', body: '{"technologies":["Ndef"]}' });
+    await touch().catch(() => null);
+    // An empty body needs no JSON type: this one would add a tag.
+    await fetch(`${base}/__nfc/tags`, { method: 'POST', mode: 'no-cors' }).catch(() => null);
+    return fetch(`${base}/__nfc/tags`).then(
+      () => 'read',
+      () => 'blocked',
+    );
+  }, { base: baseURL, id: VIRTUAL_TAGS.signed.id });
+  expect(outcome).toBe('blocked');
+  expect(await sim.tags()).toEqual(before);
+});

@@ -51,14 +51,19 @@ function originOf(req: IncomingMessage, portal: Portal): string {
   return `http://${host}`;
 }
 
-function isSimPath(rawUrl: string | undefined): boolean {
+const underPrefix = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+
+/** The refusal for a request to the test controls or the virtual tag field from elsewhere; null for any other path. */
+function sameOriginOnly(rawUrl: string | undefined): string | null {
   let path: string;
   try {
     path = new URL(rawUrl ?? '/', 'http://portal.invalid').pathname;
   } catch {
-    return false;
+    return null;
   }
-  return path === SIM_PREFIX || path.startsWith(`${SIM_PREFIX}/`);
+  if (underPrefix(path, SIM_PREFIX)) return 'I controlli di test accettano solo richieste dalla stessa origine';
+  if (underPrefix(path, FIELD_PREFIX)) return 'Il tag virtuale accetta solo richieste dalla stessa origine';
+  return null;
 }
 
 /** A browser names the page behind a request; a page of another origin is refused. */
@@ -138,10 +143,11 @@ export function createPortalServer(options: PortalOptions = {}): { portal: Porta
   const portal = new Portal(options);
   const hanging = new Set<ServerResponse>();
   const server = createServer((req, res) => {
-    // The test controls are for the suite on this origin: no other page may reach them.
-    if (isSimPath(req.url)) {
+    // The test controls and the demo's tags are for the suite and the app on this origin: no other page may reach them.
+    const refusal = sameOriginOnly(req.url);
+    if (refusal !== null) {
       if (req.method === 'OPTIONS' || isCrossOrigin(req, portal)) {
-        sendError(res, new HttpError(403, 'I controlli di test accettano solo richieste dalla stessa origine'));
+        sendError(res, new HttpError(403, refusal));
         return;
       }
     } else {

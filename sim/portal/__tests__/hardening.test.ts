@@ -54,6 +54,20 @@ describe('test controls and other origins', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each<{ name: string; method: string; headers: Record<string, string> }>([
+    { name: 'a touch from a page of another origin', method: 'POST', headers: { Origin: 'https://evil.example' } },
+    { name: 'a cross-site touch without an origin', method: 'POST', headers: { 'Sec-Fetch-Site': 'cross-site' } },
+    { name: 'a preflight', method: 'OPTIONS', headers: { Origin: 'https://evil.example' } },
+  ])('keep the virtual tags from $name', async ({ method, headers }) => {
+    const { id } = (await sim.call('GET', '/__nfc/tags')).body.tags[0];
+    const answer = await sim.call(method, `/__nfc/tags/${id}/touch`, { headers, body: { technologies: ['Ndef'] } });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const own = await sim.call('GET', '/__nfc/tags', { headers: { Origin: sim.url, 'Sec-Fetch-Site': 'same-origin' } });
+    expect(own.status).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('leave the API open to other origins', async () => {
     const answer = await sim.call('GET', '/api/brand?scope=mobile', { headers: { Origin: 'https://elsewhere.example' } });
     expect(answer.status).toBe(200);

@@ -1,26 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
 import { AnimatedPressable } from '@/components/AnimatedPressable';
 import { GlassCard } from '@/components/GlassCard';
 import { backButton } from '@/platform/backbutton';
+import { navigator } from '@/platform/navigation';
 import { ProgramCard } from './ProgramCards';
 import { TagForm } from './TagForm';
 import { useTagProgrammer } from './useTagProgrammer';
 
 /** The administrator's screen that turns a new NTAG 424 DNA into a clocking tag of the portal. */
 export function NfcProgramScreen() {
-  const router = useRouter();
   const { brand } = useBrand();
   const { state, programmer } = useTagProgrammer();
 
   const goBack = useCallback(() => {
     // Opened by its address there may be nothing under it: the tabs pick the user's home.
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/clock');
-  }, [router]);
+    if (navigator.canGoBack()) navigator.back();
+    else navigator.replace('/(tabs)/clock');
+  }, []);
 
   const leave = useCallback(() => {
     programmer.leave();

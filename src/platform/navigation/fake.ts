@@ -2,13 +2,18 @@ import type { Navigator, RouteParams } from './types';
 
 export type { Navigator, RouteParams } from './types';
 
-export interface Navigation {
-  how: 'replace' | 'push';
-  route: string;
-  params?: RouteParams;
-}
+export type Navigation =
+  | { how: 'replace' | 'push'; route: string; params?: RouteParams }
+  | { how: 'back'; route?: undefined; params?: undefined };
 
 export const navigations: Navigation[] = [];
+
+// A screen lies under the current one unless a test says otherwise.
+let underneath = true;
+
+export function setCanGoBack(value: boolean) {
+  underneath = value;
+}
 
 export const navigator: Navigator = {
   replace(route, params) {
@@ -16,6 +21,10 @@ export const navigator: Navigator = {
   },
   push(route, params) {
     navigations.push({ how: 'push', route, ...(params ? { params } : {}) });
+  },
+  canGoBack: () => underneath,
+  back() {
+    navigations.push({ how: 'back' });
   },
 };
 
@@ -25,4 +34,5 @@ export function lastNavigation(): Navigation | undefined {
 
 export function resetNavigations() {
   navigations.length = 0;
+  underneath = true;
 }

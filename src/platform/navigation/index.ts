@@ -17,4 +17,10 @@ export const navigator: Navigator = {
   push(route, params) {
     router.push(href(route, params) as never);
   },
+  canGoBack() {
+    return router.canGoBack();
+  },
+  back() {
+    router.back();
+  },
 };

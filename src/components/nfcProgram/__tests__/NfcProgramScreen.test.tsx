@@ -8,6 +8,7 @@ import { BrandProvider } from '@/brand';
 import { appState } from '@/platform/appstate/fake';
 import { pressBack } from '@/platform/backbutton/fake';
 import { httpClient, json } from '@/platform/http/fake';
+import { lastNavigation, setCanGoBack } from '@/platform/navigation/fake';
 import { fakeNfc } from '@/platform/nfc/fake';
 import { bodyOf, resetPlatformFakes, selectCompany } from '@/test-utils';
 import { NfcProgramScreen } from '../NfcProgramScreen';
@@ -89,7 +90,7 @@ describe('NfcProgramScreen', () => {
     });
 
     await fireEvent.press(button('Chiudi'));
-    expect(await screen.findByText('screen:home')).toBeTruthy();
+    expect(lastNavigation()).toEqual({ how: 'back' });
   });
 
   it('a manager sees only the refusal and the way back', async () => {
@@ -98,7 +99,17 @@ describe('NfcProgramScreen', () => {
     expect(await screen.findByText('Questa funzione è riservata agli amministratori.')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Indietro', 'Indietro']);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Indietro' })[1]);
-    expect(await screen.findByText('screen:home')).toBeTruthy();
+    expect(lastNavigation()).toEqual({ how: 'back' });
+  });
+
+  it('opened by its address, with nothing under it, goes back to the clock tab', async () => {
+    portal('MANAGER');
+    setCanGoBack(false);
+    await openScreen();
+    expect(await screen.findByText('Questa funzione è riservata agli amministratori.')).toBeTruthy();
+    // The header's arrow.
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Indietro' })[0]);
+    expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/clock' });
   });
 
   it('a lost tag and a refused registration end on the error card with the right retry; the inputs are kept', async () => {
@@ -156,7 +167,7 @@ describe('NfcProgramScreen', () => {
       consumed = pressBack();
     });
     expect(consumed).toBe(true);
-    expect(await screen.findByText('screen:home')).toBeTruthy();
+    expect(lastNavigation()).toEqual({ how: 'back' });
     expect(fakeNfc.isReleased).toBe(true);
   });
 });

@@ -24,3 +24,14 @@ it('a replace leaves nothing to go back to, also from a screen pushed over anoth
   expect(router.canGoBack()).toBe(false);
   expect(screen.queryByText('screen:home', { includeHiddenElements: true })).toBeNull();
 });
+
+it('goes back to the screen underneath, and knows when there is none', async () => {
+  await renderRouter({ index: named('home'), 'nfc-program': named('nfc') }, { initialUrl: '/' });
+  expect(navigator.canGoBack()).toBe(false);
+  await act(() => navigator.push('/nfc-program'));
+  expect(await screen.findByText('screen:nfc')).toBeTruthy();
+  expect(navigator.canGoBack()).toBe(true);
+  await act(() => navigator.back());
+  expect(await screen.findByText('screen:home')).toBeTruthy();
+  expect(navigator.canGoBack()).toBe(false);
+});
