@@ -30,13 +30,17 @@ test.describe('virtual tags of the browser demo', () => {
 
 test('a page of another origin cannot drive the demo\'s tags', async ({ page, baseURL, sim }) => {
   const before = await sim.tags();
-  await page.goto('about:blank');
+  // The same simulator under another name is another origin (and, as loopback, not a private-network hop).
+  const elsewhere = new URL(baseURL ?? '');
+  elsewhere.hostname = '127.0.0.1';
+  await page.goto(`${elsewhere.origin}/api/nessuna-pagina`);
   const outcome = await page.evaluate(async ({ base, id }) => {
-    const touch = () =>
-      fetch(`${base}/__nfc/tags/${id}/touch`, { method: 'POST', mode: 'no-cors', body: '{"technologies":["Ndef"]}' });
-    await touch().catch(() => null);
-    // An empty body needs no JSON type: this one would add a tag.
-    await fetch(`${base}/__nfc/tags`, { method: 'POST', mode: 'no-cors' }).catch(() => null);
+    const attempts = [
+      fetch(`${base}/__nfc/tags/${id}/touch`, { method: 'POST', mode: 'no-cors', body: '{"technologies":["Ndef"]}' }),
+      // An empty body needs no JSON type: this one would add a tag.
+      fetch(`${base}/__nfc/tags`, { method: 'POST', mode: 'no-cors' }),
+    ];
+    await Promise.all(attempts.map((a) => a.catch(() => null)));
     return fetch(`${base}/__nfc/tags`).then(
       () => 'read',
       () => 'blocked',
