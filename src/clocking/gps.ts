@@ -1,10 +1,11 @@
 import { locationService } from '@/platform/location';
+import { LOCATION_PERMISSION_DENIED } from '@/platform/location/messages';
 
 // Sphere of diameter 12,742,000 m (twice the mean Earth radius of 6,371 km).
 const EARTH_DIAMETER_M = 12_742_000;
 const RAD = Math.PI / 180;
 
-export const GPS_PERMISSION_DENIED = "Permesso GPS negato. Abilitalo nelle impostazioni dell'app.";
+export const GPS_PERMISSION_DENIED = LOCATION_PERMISSION_DENIED;
 
 export interface ZoneLike {
   lat: number;

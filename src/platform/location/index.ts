@@ -1,5 +1,6 @@
 // expo-location on the phone; the browser build has its own file (a fresh fix every time).
 import * as Location from 'expo-location';
+import { FIX_UNAVAILABLE } from './messages';
 import type { LocationService } from './types';
 
 export type { LocationService, PositionFix } from './types';
@@ -10,7 +11,13 @@ export const locationService: LocationService = {
     return status;
   },
   async getCurrentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    let coords: Location.LocationObjectCoords;
+    try {
+      ({ coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+    } catch {
+      // Location off, no fix, settings refused: one cause the user can act on.
+      throw new Error(FIX_UNAVAILABLE);
+    }
     return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
   },
 };

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { LOCATION_PERMISSION_DENIED, FIX_TIMEOUT, FIX_UNAVAILABLE } from './messages';
 import type { LocationService } from './types';
 
 export type { LocationService, PositionFix } from './types';
@@ -6,6 +7,16 @@ export type { LocationService, PositionFix } from './types';
 // expo-location's browser fix accepts a cached position of any age, so every clocking after the
 // first would reuse the first position: the fix is asked of the browser directly, fresh.
 const FIX_TIMEOUT_MS = 20000;
+
+// The browser's own messages are English. Codes of GeolocationPositionError.
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+function fixError(error: GeolocationPositionError): string {
+  if (error.code === PERMISSION_DENIED) return LOCATION_PERMISSION_DENIED;
+  if (error.code === TIMEOUT) return FIX_TIMEOUT;
+  return FIX_UNAVAILABLE;
+}
 
 export const locationService = {
   async requestForegroundPermission() {
@@ -16,7 +27,7 @@ export const locationService = {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null }),
-        (error) => reject(new Error(error.message || 'Posizione non disponibile')),
+        (error) => reject(new Error(fixError(error))),
         { enableHighAccuracy: true, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
       );
     });
