@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -6,6 +5,7 @@ import {
   chooseCompany,
   domainField,
   expect,
+  expectNamedControls,
   login,
   loginHeading,
   restartApp,
@@ -14,13 +14,6 @@ import {
   test,
   visible,
 } from './fixtures';
-
-/** Every control of what is shown has a role and a name. */
-async function expectNamedControls(page: Page) {
-  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
-  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
-}
 
 const LOCK_RESET = 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.';
 

@@ -1,5 +1,6 @@
 // Shared fixtures: the simulator is reset to its seed before every test, each test gets a fresh
 // browser context (Playwright's default), and a person's steps are small helpers.
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Demo2024!';
@@ -268,4 +269,11 @@ export async function replayTag(page: Page, label: string) {
 /** The hardware back button of the phone, simulated by the browser build. */
 export function pressBack(page: Page) {
   return page.evaluate(() => (window as unknown as { __turnivoBack: () => void }).__turnivoBack());
+}
+
+/** Every control of what is shown has a role and a name. */
+export async function expectNamedControls(page: Page) {
+  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
+  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }

@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
@@ -6,6 +5,7 @@ import {
   chooseCompany,
   countCalls,
   expect,
+  expectNamedControls,
   login,
   restartApp,
   settle,
@@ -13,13 +13,6 @@ import {
   test,
   visible,
 } from './fixtures';
-
-/** Every control of what is shown has a role and a name. */
-async function expectNamedControls(page: Page) {
-  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
-  const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
-}
 
 const UPDATE_TEXT = "È disponibile una nuova versione dell'app. Aggiorna per continuare.";
 const STORE_URL = 'https://store.example.test/turnivo';

@@ -17,16 +17,16 @@ import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
 import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
+import { VERSION_RECHECK_INTERVAL_MS } from './version';
 import { passwordChangeTarget } from './signin/passwordRules';
 import type {
   AppLockControl,
+  GateVersionCheck,
   PushRegistration,
   UpdateLinks,
   VersionErrorKind,
   VersionGate,
 } from './seams';
-
-export const VERSION_RECHECK_INTERVAL_MS = 900000;
 
 export interface ConsentPrompt {
   text: string;
@@ -86,6 +86,7 @@ export class Gate {
   private readonly kindsShown = new Set<VersionErrorKind>();
   private lastVersionCheckAt = 0;
   private recheckRunning = false;
+  private sessionExpiries = 0;
 
   constructor(private readonly deps: GateDeps) {}
 
@@ -107,6 +108,7 @@ export class Gate {
 
   installHandlers() {
     setSessionExpiredHandler(() => {
+      this.sessionExpiries += 1;
       clearLastActivityAt().catch(() => {});
       this.set({ sessionActive: false });
       this.deps.navigator.replace('/login', { notice: 'session-expired' });
@@ -166,6 +168,16 @@ export class Gate {
     this.set({ consentPrompt: null });
   };
 
+  /**
+   * A check refused because the stored token had expired says nothing about the version: the
+   * user is sent to sign in again, and a notice of an "invalid" answer would only mislead.
+   */
+  private async checkVersion(): Promise<GateVersionCheck> {
+    const expiries = this.sessionExpiries;
+    const check = await this.deps.version.checkAppVersion();
+    return check.status === 'error' && this.sessionExpiries !== expiries ? { status: 'ok' } : check;
+  }
+
   // ---- start-up ----
 
   async runStartup(): Promise<void> {
@@ -180,7 +192,7 @@ export class Gate {
         }
       }
       this.lastVersionCheckAt = clock.now();
-      const check = await version.checkAppVersion();
+      const check = await this.checkVersion();
       if (check.status === 'update-required') {
         this.set({ updateLinks: check.links, updateRequired: true });
         return;
@@ -233,7 +245,7 @@ export class Gate {
     this.recheckRunning = true;
     this.lastVersionCheckAt = clock.now();
     try {
-      const check = await version.checkAppVersion();
+      const check = await this.checkVersion();
       if (check.status === 'update-required') {
         this.set({ updateLinks: check.links, updateRequired: true });
       } else if (
@@ -255,7 +267,7 @@ export class Gate {
     this.set({ versionNoticeKind: null });
     this.lastVersionCheckAt = this.deps.clock.now();
     try {
-      const check = await this.deps.version.checkAppVersion();
+      const check = await this.checkVersion();
       if (check.status === 'update-required') this.set({ updateLinks: check.links, updateRequired: true });
       else if (check.status === 'error') this.set({ versionNoticeKind: check.kind });
     } catch {

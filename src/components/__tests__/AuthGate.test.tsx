@@ -1,43 +1,21 @@
 import { screen } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { BrandProvider } from '@/brand';
 import { httpClient, json } from '@/platform/http/fake';
 import { resetNotificationTaps, setLaunchTap, tap } from '@/platform/notifications/fake';
 import { setReferrer } from '@/platform/referrer/fake';
 import { secureStore } from '@/platform/storage/fake';
-import { AuthGate } from '../AuthGate';
+import { gateRoot, stubScreen } from '@/test-utils/gateRoutes';
 
 // The gate navigates the real router here, not the recording fake.
 jest.unmock('@/platform/navigation');
 
-function Root() {
-  return (
-    <BrandProvider>
-      <AuthGate>
-        <Stack screenOptions={{ headerShown: false }} />
-      </AuthGate>
-    </BrandProvider>
-  );
-}
-
-function named(name: string) {
-  const Screen = () => {
-    const { notice } = useLocalSearchParams<{ notice?: string }>();
-    return <Text>{`screen:${name}${notice ? `:${notice}` : ''}`}</Text>;
-  };
-  Screen.displayName = `Screen(${name})`;
-  return Screen;
-}
-
 const routes = {
-  _layout: Root,
-  index: named('index'),
-  login: named('login'),
-  'select-company': named('select-company'),
-  '(tabs)/clock': named('clock'),
-  '(tabs)/leave': named('leave'),
+  _layout: gateRoot(),
+  index: stubScreen('index'),
+  login: stubScreen('login'),
+  'select-company': stubScreen('select-company'),
+  '(tabs)/clock': stubScreen('clock'),
+  '(tabs)/leave': stubScreen('leave'),
 };
 
 async function signedInEmployee() {

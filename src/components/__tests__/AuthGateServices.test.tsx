@@ -1,47 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { BrandProvider } from '@/brand';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { httpClient, json } from '@/platform/http/fake';
 import { pushLog } from '@/platform/notifications/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { setPin } from '@/session/appLockStorage';
-import { AppLockProvider } from '@/session/AppLockProvider';
 import { resetPlatformFakes } from '@/test-utils';
-import { AuthGate } from '../AuthGate';
+import { gateRoot, stubScreen } from '@/test-utils/gateRoutes';
 
 // The gate navigates the real router here, not the recording fake.
 jest.unmock('@/platform/navigation');
 
-function Root() {
-  return (
-    <BrandProvider>
-      <AppLockProvider>
-        <AuthGate>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthGate>
-      </AppLockProvider>
-    </BrandProvider>
-  );
-}
-
-function named(name: string) {
-  const Screen = () => {
-    const { notice } = useLocalSearchParams<{ notice?: string }>();
-    return <Text>{`screen:${name}${notice ? `:${notice}` : ''}`}</Text>;
-  };
-  Screen.displayName = `Screen(${name})`;
-  return Screen;
-}
-
 const routes = {
-  _layout: Root,
-  index: named('index'),
-  login: named('login'),
-  'select-company': named('select-company'),
-  '(tabs)/clock': named('clock'),
+  _layout: gateRoot({ appLock: true }),
+  index: stubScreen('index'),
+  login: stubScreen('login'),
+  'select-company': stubScreen('select-company'),
+  '(tabs)/clock': stubScreen('clock'),
 };
 
 type Route = (req: HttpRequest) => HttpResponse;

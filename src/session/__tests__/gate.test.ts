@@ -5,7 +5,8 @@ import { httpClient, json, never } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { setReferrer, installReferrer } from '@/platform/referrer/fake';
 import { navigations, navigator, resetNavigations } from '@/platform/navigation/fake';
-import { Gate, VERSION_RECHECK_INTERVAL_MS, type GateDeps } from '../gate';
+import { Gate, type GateDeps } from '../gate';
+import { VERSION_RECHECK_INTERVAL_MS, versionGate } from '../version';
 import { noAppLock, noPushRegistration, noVersionGate, type VersionGate } from '../seams';
 import { INACTIVITY_TIMEOUT_MS } from '../inactivity';
 
@@ -139,6 +140,39 @@ describe('start-up with a stored token', () => {
     expect(await getToken()).toBeNull();
     expect(gate.current.loading).toBe(false);
     expect(gate.current.sessionActive).toBe(false);
+  });
+
+  it.each([
+    { status: 401, notice: null },
+    { status: 500, notice: 'invalid' },
+  ])('a $status on the version check with a stored token: version notice $notice', async ({ status, notice }) => {
+    await signedIn();
+    portal({
+      'GET /api/app-version': () => json(status, { error: 'Token scaduto' }),
+      'GET /api/mobile/auth': me({}),
+      'GET /api/consent': () => json(200, { accepted: true }),
+    });
+    const { gate } = makeGate({ version: versionGate });
+    await gate.runStartup();
+    expect(gate.current.versionNoticeKind).toBe(notice);
+    if (status === 401) {
+      // the refused token is gone: the login follows, and no notice blames the version answer
+      expect(routes()).toEqual(['replace /login {"notice":"session-expired"}', 'replace /login']);
+    }
+  });
+
+  it('a 401 on the foreground re-check shows the expired-session login, no version notice', async () => {
+    await signedIn();
+    portal({ 'GET /api/app-version': () => json(200, { minVersion: null }), 'GET /api/mobile/auth': me({}), 'GET /api/consent': () => json(200, { accepted: true }) });
+    const { gate } = makeGate({ version: versionGate });
+    await gate.runStartup();
+    resetNavigations();
+    portal({ 'GET /api/app-version': () => json(401, { error: 'Token scaduto' }) });
+    await secureStore.deleteItem('app_min_version_known');
+    jest.setSystemTime(NOW + VERSION_RECHECK_INTERVAL_MS);
+    await gate.onAppStateChange('active');
+    expect(routes()).toEqual(['replace /login {"notice":"session-expired"}']);
+    expect(gate.current.versionNoticeKind).toBeNull();
   });
 
   it('update required at launch: only the overlay, no token check, no route', async () => {
