@@ -42,9 +42,9 @@ async function chooseSlot(page: Page, time: string) {
   await slot.click();
 }
 
-/** Every control of what is shown has a role and a name. */
+/** Every control and dialog of what is shown has a role and a name, and every state it needs. */
 async function expectNamedControls(page: Page) {
-  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt'];
+  const rules = ['button-name', 'aria-command-name', 'aria-input-field-name', 'aria-prohibited-attr', 'label', 'image-alt', 'aria-dialog-name', 'aria-required-attr'];
   const { violations } = await new AxeBuilder({ page }).withRules(rules).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 }
@@ -100,6 +100,7 @@ test.describe('timesheet', () => {
     await row.getByRole('button', { name: 'Dettaglio correzione' }).click();
     await expect(visible(page.getByText('Motivazione: Uscita dimenticata, confermata'))).toBeVisible();
     await expect(visible(page.getByText(`Corretto da: ${ACCOUNTS.manager}`))).toBeVisible();
+    await expectNamedControls(page);
   });
 
   test('a manager adds a forgotten entry and deletes it again', async ({ page }) => {
@@ -112,8 +113,10 @@ test.describe('timesheet', () => {
     await button(page, 'Aggiungi').click();
     await button(page, 'Uscita').click();
     await button(page, 'Orario: HH:mm').click();
+    await expectNamedControls(page);
     await chooseSlot(page, '17:00');
     await expect(visible(page.getByTestId('entry-preview')).getByText('(nuova)')).toBeVisible();
+    await expect(visible(page.getByRole('checkbox', { name: 'Inverti il tipo delle timbrature successive' }))).not.toBeChecked();
     await note(page).fill('Uscita dimenticata');
     await button(page, 'Aggiungi timbratura').click();
     await expect(editorTitle(page)).toHaveCount(0);

@@ -9,17 +9,19 @@ export interface PickerSheetProps {
   onClose: () => void;
   /** Accessibility label of the "Chiudi" button. */
   closeLabel: string;
+  /** The dialog's accessible name (the card shows no title). */
+  label?: string;
   cardStyle?: StyleProp<ViewStyle>;
   /** Mounted per opening, so every opening starts again from the field's value. */
   children: ReactNode;
 }
 
 /** The centred card over a dimmed backdrop that both pickers open, with its "Chiudi" button. */
-export function PickerSheet({ visible, onClose, closeLabel, cardStyle, children }: PickerSheetProps) {
+export function PickerSheet({ visible, onClose, closeLabel, label, cardStyle, children }: PickerSheetProps) {
   useBackClose(visible, onClose);
   const { primary } = useBrand().brand;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       {/* a picker is a window of its own: its taps count as activity here */}
       <ActivityArea style={styles.backdrop}>
         <View style={[styles.card, cardStyle]}>

@@ -23,7 +23,8 @@ export function SheetModal({ visible, title, onCancel, right, children }: SheetM
   const { primary } = useBrand().brand;
   const resetActivity = useInactivityReset();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+    // the browser build draws the modal as a dialog: the title names it
+    <Modal visible={visible} animationType="slide" onRequestClose={onCancel} aria-label={title}>
       <View
         style={styles.sheet}
         testID="sheet-modal"

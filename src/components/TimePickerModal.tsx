@@ -58,7 +58,7 @@ export function TimePickerModal({ visible, initialTime, onSelectTime, onClose }:
   );
 
   return (
-    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi selettore orario" cardStyle={styles.card}>
+    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi selettore orario" label="Selettore orario" cardStyle={styles.card}>
       <FlatList
         data={TIME_SLOTS}
         keyExtractor={(slot) => slot}

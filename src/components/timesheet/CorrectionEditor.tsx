@@ -16,7 +16,7 @@ import { fmtLongDate } from '@/timesheet/format';
 import type { TimesheetSettings } from '@/timesheet/month';
 import type { CorrectionEditor as Editor } from '@/timesheet/useCorrectionEditor';
 import { EntryPanel } from './EntryPanel';
-import { AMBER, ErrorBox, Label } from './fields';
+import { AMBER, ErrorBox, Label, textOnFill } from './fields';
 import { LeaveWorkedPanel } from './LeaveWorkedPanel';
 import { LunchBreakPanel } from './LunchBreakPanel';
 import { ManualPanel } from './ManualPanel';
@@ -77,7 +77,7 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
                     onPress={() => chooseMode(mode)}
                     style={[styles.mode, mode === 'time' || mode === 'manual' ? styles.half : styles.full, chosen && { backgroundColor: colour, borderColor: colour }]}
                   >
-                    <Text style={[styles.modeText, chosen && styles.chosenText]}>{MODE_LABELS[mode]}</Text>
+                    <Text style={[styles.modeText, chosen && [styles.chosenText, { color: textOnFill(colour) }]]}>{MODE_LABELS[mode]}</Text>
                   </Pressable>
                 );
               })}
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   half: { flexBasis: '47%', flexGrow: 1 },
   full: { flexBasis: '100%' },
   modeText: { fontSize: 14, color: '#111827', textAlign: 'center' },
-  chosenText: { color: '#ffffff', fontWeight: '700' },
+  chosenText: { fontWeight: '700' },
   panel: { marginTop: 12 },
   note: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, padding: 10, minHeight: 70, fontSize: 15, color: '#111827', backgroundColor: '#ffffff', textAlignVertical: 'top' },
   save: { marginTop: 14, paddingVertical: 14, borderRadius: 12, alignItems: 'center' },

@@ -17,7 +17,8 @@ interface Props {
 export function DialogCard({ visible, onClose, closeOnAnyTap = false, accessibilityLabel, cardStyle, children }: Props) {
   useBackClose(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    // the modal is the dialog (the browser build gives it the role): it carries the name
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={accessibilityLabel}>
       <ActivityArea style={styles.fill}>
         <Pressable
           accessibilityLabel="Chiudi finestra"
@@ -27,18 +28,11 @@ export function DialogCard({ visible, onClose, closeOnAnyTap = false, accessibil
         />
         <View style={styles.centre} pointerEvents="box-none">
           {closeOnAnyTap ? (
-            <Pressable
-              accessibilityRole="none"
-              accessibilityViewIsModal
-              aria-label={accessibilityLabel}
-              role="dialog"
-              onPress={onClose}
-              style={[styles.card, cardStyle]}
-            >
+            <Pressable accessibilityRole="none" accessibilityViewIsModal onPress={onClose} style={[styles.card, cardStyle]} testID="dialog-card">
               {children}
             </Pressable>
           ) : (
-            <View accessibilityViewIsModal aria-label={accessibilityLabel} role="dialog" style={[styles.card, cardStyle]}>
+            <View accessibilityViewIsModal style={[styles.card, cardStyle]} testID="dialog-card">
               {children}
             </View>
           )}

@@ -84,7 +84,7 @@ export function EntryPanel({ state, onSelect, onSubMode, onAddType, onPickAddTim
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="Inverti il tipo delle timbrature successive"
-            accessibilityState={{ checked: state.flipFollowing }}
+            aria-checked={state.flipFollowing}
             onPress={onToggleFlip}
             style={styles.check}
           >

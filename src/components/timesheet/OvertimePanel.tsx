@@ -13,6 +13,15 @@ interface Props {
   onChooseCode: (code: string) => void;
 }
 
+function QuotaField({ label, unit, value, onChange }: { label: string; unit: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <>
+      <TextInput accessibilityLabel={label} value={value} onChangeText={onChange} keyboardType="number-pad" style={styles.input} />
+      <Text style={styles.unit}>{unit}</Text>
+    </>
+  );
+}
+
 /** The decision on the day's excess hours: a quota and its code, or (older servers) a code alone. */
 export function OvertimePanel({ state, settings, options, onHours, onMinutes, onChooseCode }: Props) {
   const target = state.target!;
@@ -24,22 +33,8 @@ export function OvertimePanel({ state, settings, options, onHours, onMinutes, on
         <View>
           <Label>Quota da imputare</Label>
           <View style={[fieldStyles.row, styles.quota]}>
-            <TextInput
-              accessibilityLabel="Ore della quota"
-              value={state.quotaHours}
-              onChangeText={onHours}
-              keyboardType="number-pad"
-              style={styles.input}
-            />
-            <Text style={styles.unit}>ore</Text>
-            <TextInput
-              accessibilityLabel="Minuti della quota"
-              value={state.quotaMinutes}
-              onChangeText={onMinutes}
-              keyboardType="number-pad"
-              style={styles.input}
-            />
-            <Text style={styles.unit}>minuti</Text>
+            <QuotaField label="Ore della quota" unit="ore" value={state.quotaHours} onChange={onHours} />
+            <QuotaField label="Minuti della quota" unit="minuti" value={state.quotaMinutes} onChange={onMinutes} />
           </View>
           <Help>{texts.max}</Help>
         </View>

@@ -5,6 +5,7 @@ import { useBrand } from '@/brand';
 import { fmtEntryTime, fmtRealtimeDate } from '@/timesheet/format';
 import { entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
 import { DialogCard } from './DialogCard';
+import { GREEN, RED } from './fields';
 
 interface Props {
   date: string | null;
@@ -51,7 +52,7 @@ export function RealtimeDialog({ date, result, loading, error, onRefresh, onClos
             ) : (
               result.entries.map((e) => (
                 <View key={e.id} style={styles.entry}>
-                  <Text style={[styles.kind, { color: e.type === 'IN' ? '#16a34a' : '#dc2626' }]}>{entryKindLabel(e.type)}</Text>
+                  <Text style={[styles.kind, { color: e.type === 'IN' ? GREEN : RED }]}>{entryKindLabel(e.type)}</Text>
                   <Text style={styles.time}>{fmtEntryTime(e.timestamp)}</Text>
                   <Text style={styles.muted}>{sourceLabel(e.source)}</Text>
                 </View>

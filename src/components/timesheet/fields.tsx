@@ -5,8 +5,12 @@ import { useBrand } from '@/brand';
 
 export const AMBER = '#f59e0b';
 export const RED = '#dc2626';
-export const GREEN = '#16a34a';
+// dark enough for green text and for white text on a green fill
+export const GREEN = '#15803d';
 export const BLUE = '#2563eb';
+
+/** Text on a chosen fill: white text cannot be read on amber. */
+export const textOnFill = (fill: string): string => (fill === AMBER ? '#111827' : '#ffffff');
 
 export function Label({ children }: { children: ReactNode }) {
   return <Text style={styles.label}>{children}</Text>;
@@ -83,7 +87,7 @@ export function Choice({
       onPress={onPress}
       style={[styles.choice, chosen && { backgroundColor: c, borderColor: c }, disabled && styles.faded, style]}
     >
-      <Text style={[styles.choiceText, chosen && styles.chosenText]}>{label}</Text>
+      <Text style={[styles.choiceText, chosen && [styles.chosenText, { color: textOnFill(c) }]]}>{label}</Text>
     </Pressable>
   );
 }
@@ -110,5 +114,5 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.4 },
   choice: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 6, backgroundColor: '#ffffff' },
   choiceText: { fontSize: 14, color: '#111827' },
-  chosenText: { color: '#ffffff', fontWeight: '700' },
+  chosenText: { fontWeight: '700' },
 });

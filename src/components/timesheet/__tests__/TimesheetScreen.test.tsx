@@ -236,7 +236,8 @@ describe('TimesheetScreen day details', () => {
     expect(await screen.findByText('Prevista: 12:30–13:30')).toBeTruthy();
     expect(screen.getByText('Effettiva: 12:35–—')).toBeTruthy();
     expect(screen.getByText('Pausa breve')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('dialog', { name: 'Pausa pranzo' }));
+    // a tap anywhere on the card closes it
+    await fireEvent.press(screen.getByText('Pausa breve'));
     expect(screen.queryByText('Pausa pranzo')).toBeNull();
 
     fail = true;
