@@ -55,6 +55,15 @@ describe('corrections', () => {
     });
   });
 
+  it('mends a missing entrance: the lone exit stays the exit', async () => {
+    const day = marioDay('MISSING_IN');
+    const answer = await correct(day.id, { clockIn: '08:00', clockOut: '17:00', note: 'Entrata dimenticata' });
+    expect(answer.status).toBe(200);
+    expect(await dayOf(day.id)).toMatchObject({ status: 'OK', anomalyType: null, totalMinutes: 540 });
+    const { body } = await sim.call('GET', `/api/timesheets/${day.id}/entries`, { token: laura });
+    expect(body.entries.map((e: { type: string }) => e.type)).toEqual(['IN', 'OUT']);
+  });
+
   it('flips the type of an entry and recomputes the day', async () => {
     const day = marioDay('MISSING_IN');
     const { body } = await sim.call('GET', `/api/timesheets/${day.id}/entries`, { token: laura });

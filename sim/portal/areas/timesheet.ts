@@ -224,8 +224,9 @@ function submitCorrection(ctx: Ctx) {
         else addManualEntry(data, day.employeeId, 'IN', at(day.date, b.clockIn));
       }
       if (b.clockOut) {
+        // the day's last exit moves, even a lone one whose entrance was missing
         const last = list[list.length - 1];
-        if (last && last.type === 'OUT' && list.length > 1) Object.assign(last, { timestamp: at(day.date, b.clockOut), isManual: true });
+        if (last && last.type === 'OUT') Object.assign(last, { timestamp: at(day.date, b.clockOut), isManual: true });
         else addManualEntry(data, day.employeeId, 'OUT', at(day.date, b.clockOut));
       }
       recomputeDay(data, day, now);
