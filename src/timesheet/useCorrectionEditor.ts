@@ -26,13 +26,14 @@ const messageOf = (e: unknown, fallback: string): string =>
 export interface CorrectionEditor {
   state: EditorState;
   options: OptionLists;
-  open: (day: TimesheetDay) => void;
+  openCorrection: (day: TimesheetDay) => void;
   close: () => void;
   /** Changes inputs of the open editor (fields, choices, picker target). */
   change: (fn: (state: EditorState) => EditorState) => void;
   setMode: (mode: CorrectionMode) => void;
   openEntryTypeMode: () => void;
-  submit: () => void;
+  /** Checks the inputs of the mode and sends its body (a deletion after confirmation). */
+  submitCorrection: () => void;
   /** The leave-worked panel reports a decision the server accepted. */
   leaveWorkedDone: () => void;
   /** Asks again for the context that failed at opening. */
@@ -82,7 +83,7 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
     [update],
   );
 
-  const open = useCallback(
+  const openCorrection = useCallback(
     (day: TimesheetDay) => {
       openings.current += 1;
       const opening = openings.current;
@@ -126,7 +127,16 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
       .finally(() => update(opening, (x) => ({ ...x, entriesLoading: false })));
   }, [setMode, update]);
 
-  const send = useCallback(
+  /** After a failed time save: the box shows "Caricamento..." until the server's shift is back. */
+  const reloadCorrectionShift = useCallback(
+    (opening: number, id: string) => {
+      update(opening, (s) => ({ ...s, shiftId: '', shift: null, contextLoading: true }));
+      void loadShift(opening, id, withShift);
+    },
+    [update, loadShift],
+  );
+
+  const doSubmitCorrection = useCallback(
     async (opening: number, id: string, mode: CorrectionMode, body: CorrectionRequest) => {
       update(opening, (s) => ({ ...s, submitting: true, error: null }));
       try {
@@ -136,19 +146,16 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
         reloadMonth();
       } catch (e) {
         update(opening, (s) => ({ ...s, error: messageOf(e, SAVE_FAILED_MESSAGE) }));
-        if (mode === 'time') {
-          update(opening, (s) => ({ ...s, shiftId: '', shift: null, contextLoading: true }));
-          void loadShift(opening, id, withShift);
-        }
+        if (mode === 'time') reloadCorrectionShift(opening, id);
         reloadMonth();
       } finally {
         update(opening, (s) => ({ ...s, submitting: false }));
       }
     },
-    [update, loadShift, reloadMonth],
+    [update, reloadCorrectionShift, reloadMonth],
   );
 
-  const submit = useCallback(() => {
+  const submitCorrection = useCallback(() => {
     const s = current.current;
     if (!s.target || s.submitting) return;
     const step = planSave(s, settings);
@@ -164,13 +171,13 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
         `Eliminare la timbratura delle ${step.time}? Non è ripristinabile dall'app: lo snapshot resta nel registro audit.`,
         [
           { text: 'Annulla', style: 'cancel' },
-          { text: 'Elimina', style: 'destructive', onPress: () => void send(opening, id, mode, step.body) },
+          { text: 'Elimina', style: 'destructive', onPress: () => void doSubmitCorrection(opening, id, mode, step.body) },
         ],
       );
       return;
     }
-    void send(opening, id, mode, step.body);
-  }, [settings, dialogs, send, update]);
+    void doSubmitCorrection(opening, id, mode, step.body);
+  }, [settings, dialogs, doSubmitCorrection, update]);
 
   const retryContext = useCallback(() => {
     const s = current.current;
@@ -188,5 +195,5 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
     reloadMonth();
   }, [close, reloadMonth]);
 
-  return { state, options, open, close, change, setMode, openEntryTypeMode, submit, leaveWorkedDone, retryContext };
+  return { state, options, openCorrection, close, change, setMode, openEntryTypeMode, submitCorrection, leaveWorkedDone, retryContext };
 }

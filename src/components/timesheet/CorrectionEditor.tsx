@@ -139,7 +139,7 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
                   accessibilityLabel={saveButtonLabel(state)}
                   accessibilityState={{ disabled: state.submitting, busy: state.submitting }}
                   disabled={state.submitting}
-                  onPress={editor.submit}
+                  onPress={editor.submitCorrection}
                   style={[styles.save, { backgroundColor: primary }, state.submitting && styles.busy]}
                 >
                   {state.submitting ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.saveText}>{saveButtonLabel(state)}</Text>}

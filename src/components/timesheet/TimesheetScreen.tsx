@@ -77,7 +77,7 @@ export function TimesheetScreen() {
                 onRealtime={details.openRealtime}
                 onLunch={details.openLunchDetail}
                 onCorrectionDetail={setDetailDay}
-                onCorrect={editor.open}
+                onCorrect={editor.openCorrection}
               />
             ))
           )}
