@@ -56,10 +56,15 @@ test.describe('session', () => {
     await login(page, ACCOUNTS.employee);
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     await sim.expireTokens();
+    const userCalls = countCalls(page, 'GET', '/api/mobile/auth');
     await restartApp(page);
     await expect(loginHeading(page)).toBeVisible();
     // The login lies under the start-up overlay: the refused version check deletes the token a moment later.
     await expect.poll(() => stored(page, 'hr_token')).toBeNull();
+    await settle(page);
+    // The refusal was the token's, not a faulty version answer: no version notice, no user asked for.
+    await expect(visible(page.getByText(/controllo della versione/))).toHaveCount(0);
+    expect(userCalls.count).toBe(0);
   });
 
   test('15 minutes without a touch log the user out with the inactivity notice', async ({ page }) => {

@@ -143,6 +143,14 @@ describe('minimum app version', () => {
     expect((await sim.call('GET', '/api/app-version', { headers: { 'X-App-Version': '1.0.0' } })).status).toBe(200);
   });
 
+  it('answers without a token, but refuses an ended one with 401', async () => {
+    const token = await sim.login('mario.rossi');
+    expect((await sim.call('GET', '/api/app-version', { token })).status).toBe(200);
+    await sim.call('POST', '/__sim/expire-tokens', { body: {} });
+    expect((await sim.call('GET', '/api/app-version', { token })).status).toBe(401);
+    expect((await sim.call('GET', '/api/app-version')).status).toBe(200);
+  });
+
   it('plays an older portal without the version endpoint', async () => {
     await sim.call('PATCH', '/__sim/settings', { body: { versionEndpoint: false } });
     const answer = await sim.call('GET', '/api/app-version');

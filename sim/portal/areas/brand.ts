@@ -4,6 +4,7 @@ import type { Ctx, Route } from '../router';
 import type { CompanySettings } from '../state';
 import { readQuery } from '../validate';
 import { badRequest, HttpError } from '../http';
+import { requireAccount } from './auth';
 
 function brand(ctx: Ctx) {
   noBody(ctx);
@@ -23,6 +24,8 @@ function appVersion(ctx: Ctx) {
   // A portal older than the version gate has no such route.
   if (!ctx.portal.data.settings.versionEndpoint) throw new HttpError(404, 'Endpoint non trovato');
   plainGet(ctx);
+  // Open to an app without a session, but a bearer token that is sent must be a live one.
+  if (ctx.req.headers.authorization !== undefined) requireAccount(ctx);
   return versionRecord(ctx.portal.data.settings);
 }
 
