@@ -94,7 +94,8 @@ export function AuthGate({ children, deps }: Props) {
             {children}
           </AppLockGuard>
         </InactivityGuard>
-        {state.versionNoticeKind && !(state.updateRequired && state.updateLinks) ? (
+        {/* The loading overlay covers a notice set during start-up until start-up ends. */}
+        {state.versionNoticeKind && !state.loading && !(state.updateRequired && state.updateLinks) ? (
           <VersionNotice
             message={VERSION_ERROR_MESSAGES[state.versionNoticeKind]}
             onRetry={() => void gate.retryVersionCheck()}

@@ -27,7 +27,9 @@ export function GpsConsentModal({ visible, text, onAccept }: Props) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
-          <Text style={styles.title}>Informativa Privacy/GDPR</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Informativa Privacy/GDPR
+          </Text>
           <ScrollView style={styles.body}>
             <Text style={styles.text}>{text}</Text>
           </ScrollView>

@@ -19,7 +19,7 @@ const routes = {
   '(tabs)/clock': stubScreen('clock'),
 };
 
-type Route = (req: HttpRequest) => HttpResponse;
+type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
 function portal(over: Record<string, Route> = {}) {
   const routesByCall: Record<string, Route> = {
@@ -76,6 +76,23 @@ describe('start-up with the version check', () => {
     expect(screen.getByText(message)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('a notice set during start-up stays under the loading overlay until start-up ends', async () => {
+    await signedIn();
+    let answerUser: () => void = () => {};
+    const user = new Promise<void>((resolve) => (answerUser = resolve));
+    portal({
+      'GET /api/app-version': () => json(404, { error: 'Endpoint non trovato' }),
+      'GET /api/mobile/auth': () => user.then(() => json(200, { user: { role: 'EMPLOYEE', employeeId: 'e1' } })),
+    });
+    await start();
+    expect(screen.getByTestId('startup-loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+    await act(async () => answerUser());
+    expect(await screen.findByText('screen:clock')).toBeTruthy();
+    expect(screen.queryByTestId('startup-loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeTruthy();
   });
 
   it('a portal known to have no minimum shows no notice when the check fails', async () => {

@@ -25,6 +25,8 @@ import { formStyles, PLACEHOLDER_COLOUR } from './formStyles';
 export const CAMERA_DENIED_TEXT =
   'Permesso fotocamera negato. Puoi comunque inserire il dominio manualmente qui sopra.';
 export const DOMAIN_PLACEHOLDER = 'azienda.esempio.it';
+// The field has no visible label: its name for screen readers.
+export const DOMAIN_FIELD_LABEL = "Dominio dell'azienda";
 const SAVE_FAILED_MESSAGE = "Impossibile salvare l'azienda selezionata.";
 
 interface Props {
@@ -147,6 +149,7 @@ export function SelectCompanyScreen({ notice }: Props) {
         {noticeText && !found ? <NoticeBox tone="warning" text={noticeText} /> : null}
 
         <TextInput
+          accessibilityLabel={DOMAIN_FIELD_LABEL}
           value={domain}
           onChangeText={edit}
           onSubmitEditing={() => void verify(domain)}

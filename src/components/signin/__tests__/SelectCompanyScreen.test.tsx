@@ -12,7 +12,7 @@ import { httpClient, json, never } from '@/platform/http/fake';
 import { lastNavigation } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { renderWithProviders, resetPlatformFakes } from '@/test-utils';
-import { DOMAIN_PLACEHOLDER, SelectCompanyScreen } from '../SelectCompanyScreen';
+import { DOMAIN_FIELD_LABEL, DOMAIN_PLACEHOLDER, SelectCompanyScreen } from '../SelectCompanyScreen';
 
 type Permission = { granted: boolean; status: 'granted' | 'denied' | 'undetermined' } | null;
 
@@ -70,6 +70,11 @@ describe('SelectCompanyScreen', () => {
     await fireEvent(field(), 'submitEditing');
     await fireEvent.press(verifyButton());
     expect(httpClient.requests).toHaveLength(0);
+  });
+
+  it('names the domain field for screen readers, not only by its example', async () => {
+    await renderWithProviders(<SelectCompanyScreen />);
+    expect(screen.getByLabelText(DOMAIN_FIELD_LABEL)).toBe(field());
   });
 
   it('starts from the build default base when there is one', async () => {
