@@ -18,6 +18,25 @@ interface Props {
 
 type Side = 'start' | 'end';
 
+interface FieldSpec<F extends LeaveFormField> {
+  side: Side;
+  field: F;
+  label: string;
+  placeholder: string;
+  icon: 'calendar-outline' | 'time-outline';
+  buttonLabel: string;
+}
+
+const DATE_FIELDS: readonly FieldSpec<'startDate' | 'endDate'>[] = [
+  { side: 'start', field: 'startDate', label: 'Data inizio *', placeholder: 'YYYY-MM-DD', icon: 'calendar-outline', buttonLabel: 'Apri calendario per la data di inizio' },
+  { side: 'end', field: 'endDate', label: 'Data fine *', placeholder: 'YYYY-MM-DD', icon: 'calendar-outline', buttonLabel: 'Apri calendario per la data di fine' },
+];
+
+const TIME_FIELDS: readonly FieldSpec<'startTime' | 'endTime'>[] = [
+  { side: 'start', field: 'startTime', label: 'Orario inizio *', placeholder: 'HH:mm', icon: 'time-outline', buttonLabel: "Apri selettore per l'orario di inizio" },
+  { side: 'end', field: 'endTime', label: 'Orario fine *', placeholder: 'HH:mm', icon: 'time-outline', buttonLabel: "Apri selettore per l'orario di fine" },
+];
+
 /** "Nuova richiesta": type, dates, times for hour-based leave, and a note. */
 export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onCancel }: Props) {
   const { primary } = useBrand().brand;
@@ -54,46 +73,26 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
           })}
         </View>
 
-        <PickerField
-          label="Data inizio *"
-          placeholder="YYYY-MM-DD"
-          value={form.startDate}
-          onChangeText={(v) => onChange('startDate', v)}
-          icon="calendar-outline"
-          buttonLabel="Apri calendario per la data di inizio"
-          onOpen={() => setDateFor('start')}
-        />
-        <PickerField
-          label="Data fine *"
-          placeholder="YYYY-MM-DD"
-          value={form.endDate}
-          onChangeText={(v) => onChange('endDate', v)}
-          icon="calendar-outline"
-          buttonLabel="Apri calendario per la data di fine"
-          onOpen={() => setDateFor('end')}
-        />
-        {hourBased ? (
-          <>
-            <PickerField
-              label="Orario inizio *"
-              placeholder="HH:mm"
-              value={form.startTime}
-              onChangeText={(v) => onChange('startTime', v)}
-              icon="time-outline"
-              buttonLabel="Apri selettore per l'orario di inizio"
-              onOpen={() => setTimeFor('start')}
-            />
-            <PickerField
-              label="Orario fine *"
-              placeholder="HH:mm"
-              value={form.endTime}
-              onChangeText={(v) => onChange('endTime', v)}
-              icon="time-outline"
-              buttonLabel="Apri selettore per l'orario di fine"
-              onOpen={() => setTimeFor('end')}
-            />
-          </>
-        ) : null}
+        {DATE_FIELDS.map((f) => (
+          <PickerField
+            key={f.field}
+            {...f}
+            value={form[f.field]}
+            onChangeText={(v) => onChange(f.field, v)}
+            onOpen={() => setDateFor(f.side)}
+          />
+        ))}
+        {hourBased
+          ? TIME_FIELDS.map((f) => (
+              <PickerField
+                key={f.field}
+                {...f}
+                value={form[f.field]}
+                onChangeText={(v) => onChange(f.field, v)}
+                onOpen={() => setTimeFor(f.side)}
+              />
+            ))
+          : null}
 
         <Text style={styles.label}>Note (opzionale)</Text>
         <TextInput

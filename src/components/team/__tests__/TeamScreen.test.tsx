@@ -112,6 +112,27 @@ describe('TeamScreen: requests', () => {
     expect(rowIds()).toEqual(['pending-new', 'pending-old', 'approved']);
     expect(dialogs.alerts).toHaveLength(0);
   });
+
+  it('drops a slow answer that a newer load overtook', async () => {
+    let releaseSlow: () => void = () => {};
+    let n = 0;
+    portal((req) => {
+      if (!req.url.includes('/api/leave')) return undefined;
+      n += 1;
+      if (n === 2) return new Promise((resolve) => (releaseSlow = () => resolve(json(200, { requests: REQUESTS }))));
+      if (n === 3) return json(200, { requests: [request('pending-old', { status: 'APPROVED' })] });
+      return undefined;
+    });
+    await openScreen();
+    await act(async () => focus.set(false));
+    await act(async () => focus.set(true));
+    await act(async () => focus.set(false));
+    await act(async () => focus.set(true));
+    expect(rowIds()).toEqual(['pending-old']);
+    await act(async () => releaseSlow());
+    expect(rowIds()).toEqual(['pending-old']);
+    expect(screen.queryByTestId('pending-badge')).toBeNull();
+  });
 });
 
 describe('TeamScreen: decisions', () => {
