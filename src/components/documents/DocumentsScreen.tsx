@@ -53,7 +53,7 @@ export function DocumentsScreen() {
   const shown = useMemo(() => shownDocuments(documents, inForce), [documents, inForce]);
   const sections = useMemo(() => groupByYear(shown).map((g) => ({ title: g.year, data: g.documents })), [shown]);
 
-  const open = useCallback(async (doc: Document) => {
+  const handleDownload = useCallback(async (doc: Document) => {
     setDownloading(doc.id);
     try {
       const result = await downloadAndOpen(doc, DOWNLOAD);
@@ -97,7 +97,7 @@ export function DocumentsScreen() {
         </Text>
       )}
       renderItem={({ item }) => (
-        <DocumentRow document={item} downloading={downloading === item.id} onPress={() => void open(item)} />
+        <DocumentRow document={item} downloading={downloading === item.id} onPress={() => void handleDownload(item)} />
       )}
       ListEmptyComponent={
         <GlassCard style={styles.empty}>

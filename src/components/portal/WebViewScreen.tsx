@@ -50,6 +50,9 @@ export function WebViewScreen({ token }: { token: string }) {
     [resetActivity],
   );
 
+  // The portal signs the user in again from the start URL and shows its home page.
+  const goHome = useCallback(() => view.current?.injectJavaScript(goHomeScript(start)), [start]);
+
   const PortalWebView = webView.view;
 
   return (
@@ -60,7 +63,7 @@ export function WebViewScreen({ token }: { token: string }) {
         canGoForward={state.canGoForward}
         onBack={() => view.current?.goBack()}
         onForward={() => view.current?.goForward()}
-        onHome={() => view.current?.injectJavaScript(goHomeScript(start))}
+        onHome={goHome}
         onRefresh={() => {
           dispatch({ type: 'retry' });
           view.current?.reload();

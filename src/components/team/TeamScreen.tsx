@@ -41,7 +41,7 @@ export function TeamScreen({ focused }: Props) {
     setReason('');
   }, []);
 
-  const decide = useCallback(
+  const handleApprove = useCallback(
     (approve: boolean) => {
       if (!open || isSending()) return;
       const decision = decisionFor(approve, reason);
@@ -99,7 +99,7 @@ export function TeamScreen({ focused }: Props) {
         <SectionSwitch section={section} onSection={setSection} pending={pendingCount(data.requests)} />
         <View style={styles.section}>{content}</View>
       </ScrollView>
-      <DecisionSheet request={open} reason={reason} onReason={setReason} sending={sending} onDecide={decide} onCancel={close} />
+      <DecisionSheet request={open} reason={reason} onReason={setReason} sending={sending} onDecide={handleApprove} onCancel={close} />
     </View>
   );
 }
