@@ -161,6 +161,25 @@ describe('LeaveScreen: the employee picker', () => {
     expect(screen.queryByRole('button', { name: 'Nuova richiesta' })).toBeNull();
   });
 
+  it("never shows the previous person's lists under a newly picked employee whose load fails", async () => {
+    portal(MANAGER, (req) => {
+      if (req.url.endsWith('/api/employees?limit=50')) {
+        return json(200, { employees: [{ id: 'e-sara', firstName: 'Sara', lastName: 'Conti', email: 'sara@x.it', department: null }] });
+      }
+      if (req.url.includes('employeeId=e-sara')) return json(500, { error: 'guasto' });
+      return undefined;
+    });
+    await openScreen();
+    expect(screen.getByTestId('leave-request-l1')).toBeTruthy();
+    await press('Dipendente: I miei dati');
+    await press('Sara Conti');
+    expect(await screen.findByText('RICHIESTE DI SARA CONTI')).toBeTruthy();
+    expect(screen.queryByTestId('leave-request-l1')).toBeNull();
+    expect(screen.getByText('Nessuna richiesta')).toBeTruthy();
+    expect(screen.queryByText(/^SALDO/)).toBeNull();
+    expect(dialogs.alerts).toHaveLength(0);
+  });
+
   it('searches after a pause in typing and goes back with "I miei"', async () => {
     jest.useFakeTimers({ now: NOW });
     try {
