@@ -39,8 +39,11 @@ test.describe('simulated portal', () => {
 
   test('keeps its test controls from a page of another origin', async ({ page, request, baseURL }) => {
     await request.post('/__sim/faults', { data: { path: '/api/clock', status: 500 } });
-    // A page elsewhere (here an opaque origin) tries to reset the portal and read its state.
-    await page.goto('about:blank');
+    // A page elsewhere tries to reset the portal and read its state. The same simulator under
+    // another name is another origin (about:blank would reach nothing at all).
+    const elsewhere = new URL(baseURL ?? '');
+    elsewhere.hostname = '127.0.0.1';
+    await page.goto(`${elsewhere.origin}/api/nessuna-pagina`);
     const outcome = await page.evaluate(async (base) => {
       await fetch(`${base}/__sim/reset`, { method: 'POST', mode: 'no-cors' }).catch(() => null);
       return fetch(`${base}/__sim/state`).then(
