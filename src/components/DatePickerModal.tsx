@@ -35,16 +35,20 @@ export function DatePickerModal({ visible, initialDate, onSelectDate, onClose }:
       arrowColor: primary,
       selectedDayBackgroundColor: primary,
       dotColor: primary,
+      // the control's own pale grey is unreadable on white
+      textSectionTitleColor: '#4b5563',
     }),
     [primary],
   );
 
   return (
-    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi calendario" cardStyle={styles.card}>
+    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi calendario" label="Calendario" cardStyle={styles.card}>
       <Calendar
         testID="datePickerCalendar"
         current={selected ?? undefined}
         firstDay={CALENDAR_FIRST_DAY}
+        // the neighbouring months' days would be pale grey, too faint to read on white
+        hideExtraDays
         markedDates={markedDates}
         onDayPress={onDayPress}
         theme={theme}

@@ -64,6 +64,7 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
                 accessibilityRole="radio"
                 accessibilityLabel={label}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 onPress={() => onChange('type', type)}
                 style={[styles.type, chosen && { backgroundColor: primary, borderColor: primary }]}
               >
