@@ -25,7 +25,8 @@ function Segment({ label, chosen, onPress, badge = 0 }: { label: string; chosen:
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      // the badge is drawn, not read: the count goes into the name
+      accessibilityLabel={badge > 0 ? `${label}, ${badge} da approvare` : label}
       accessibilityState={{ selected: chosen }}
       onPress={onPress}
       style={[

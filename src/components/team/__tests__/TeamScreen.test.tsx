@@ -65,7 +65,7 @@ function FocusableTeam() {
 
 async function openScreen() {
   await renderWithProviders(<FocusableTeam />);
-  await screen.findByRole('tab', { name: 'Richieste' });
+  await screen.findByRole('tab', { name: /^Richieste/ });
   await act(async () => {});
 }
 
@@ -82,6 +82,7 @@ describe('TeamScreen: requests', () => {
     expect(calls('GET', '/api/employees').map((r) => r.url)).toEqual([`${BASE}/api/employees?limit=50`]);
     expect(rowIds()).toEqual(['pending-new', 'pending-old', 'approved']);
     expect(within(screen.getByTestId('pending-badge')).getByText('2')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Richieste, 2 da approvare' })).toBeTruthy();
 
     const old = within(screen.getByTestId('team-request-pending-old'));
     expect(old.getByText('DA APPROVARE')).toBeTruthy();
@@ -99,6 +100,7 @@ describe('TeamScreen: requests', () => {
     await openScreen();
     expect(screen.getByText('Il team non ha richieste pendenti')).toBeTruthy();
     expect(screen.queryByTestId('pending-badge')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Richieste' })).toBeTruthy();
   });
 
   it('reloads each time the tab comes back into view, keeping the lists when a load fails', async () => {
