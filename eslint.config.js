@@ -7,6 +7,19 @@ const ICON_INDEX = {
   message: "Import the set itself: import Ionicons from '@expo/vector-icons/Ionicons'.",
 };
 
+// Logic reaches the phone only through src/platform; screens and components may use the libraries.
+const PLATFORM_LIBRARIES = {
+  group: ['expo', 'expo-*', '@expo/*', 'react-native', 'react-native-*', '@react-native/*'],
+  message: 'Use a facility from @/platform.',
+};
+
+// The tag's cryptography and commands stand below every screen: they may use only the platform and themselves.
+const NTAG424_BOUNDARY = 'src/ntag424 imports only @/ntag424 and @/platform.';
+const ntag424Boundary = (leavesFolder) => [
+  { regex: '^@/(?!(ntag424|platform)(/|$))', message: NTAG424_BOUNDARY },
+  { regex: leavesFolder, message: NTAG424_BOUNDARY },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,19 +33,28 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
   },
   {
-    // Logic reaches the phone only through src/platform; screens and components may use the libraries.
-    files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**', 'src/shifts/**', 'src/documents/**', 'src/portal/**', 'src/leave/**'],
+    files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**', 'src/shifts/**', 'src/documents/**', 'src/portal/**', 'src/leave/**', 'src/tagProgramming/**'],
     ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [ICON_INDEX],
-          patterns: [
-            { group: ['expo', 'expo-*', '@expo/*', 'react-native', 'react-native-*', '@react-native/*'], message: 'Use a facility from @/platform.' },
-          ],
+          patterns: [PLATFORM_LIBRARIES],
         },
       ],
+    },
+  },
+  {
+    files: ['src/ntag424/*'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [PLATFORM_LIBRARIES, ...ntag424Boundary('^\\.\\./')] }],
+    },
+  },
+  {
+    files: ['src/ntag424/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: ntag424Boundary('^\\.\\./\\.\\./') }],
     },
   },
 ]);

@@ -69,3 +69,13 @@ export function wipe(...buffers: (Uint8Array | undefined)[]) {
 export function toHex(bytes: ArrayLike<number>): string {
   return Array.from(bytes, (b) => (b & 0xff).toString(16).padStart(2, '0')).join('').toUpperCase();
 }
+
+/** Bytes of a hex text (either case, even length, not empty). */
+export function hexToBytes(text: string): Uint8Array {
+  if (typeof text !== 'string' || !/^(?:[0-9a-fA-F]{2})+$/.test(text)) {
+    throw new Error('Valore esadecimale non valido');
+  }
+  const out = new Uint8Array(text.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}

@@ -42,12 +42,4 @@ export {
 } from './ndef';
 export { isSessionOpen } from './session';
 export { provisionTag, type ProvisionInput, type ProvisionOptions, type ProvisionResult } from './provision';
-export {
-  buildSunReadbackUrl,
-  checkTagOrigin,
-  describeConfirmError,
-  describeProvisionError,
-  hexToBytes,
-  type OriginCheck,
-  type ProvisionErrorKind,
-} from './programming';
+export { hexToBytes } from './bytes';

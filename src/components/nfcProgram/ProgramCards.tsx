@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
 import { SubmitButton } from '@/components/signin/SubmitButton';
-import type { ProgramPhase, ProgramState } from '@/ntag424/tagProgrammer';
+import type { ProgramPhase, ProgramState } from '@/tagProgramming';
 import { ALERT_RED, cardStyles as styles, outlineColour, SUCCESS_GREEN } from './styles';
 
 export interface CardActions {

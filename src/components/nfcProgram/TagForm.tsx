@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { useBrand } from '@/brand';
 import { FormField } from '@/components/signin/FormField';
 import { SubmitButton } from '@/components/signin/SubmitButton';
-import { LABEL_MAX, LOCATION_MAX, type ProgramState } from '@/ntag424/tagProgrammer';
+import { LABEL_MAX, LOCATION_MAX, type ProgramState } from '@/tagProgramming';
 import { SuccessNote } from './ProgramCards';
 import { cardStyles as styles, outlineColour } from './styles';
 

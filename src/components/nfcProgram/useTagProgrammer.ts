@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { apiConfirmDnaTag, apiGetMe, apiPrepareDnaTag } from '@/api';
 import { initNfc, isNfcEnabled, nfcOrigin, scanNfcTag, scanNfcTagWithNdef, stopNfc, withIsoDep } from '@/clocking';
-import { createTagProgrammer, type ProgrammerDeps, type ProgramState, type TagProgrammer } from '@/ntag424/tagProgrammer';
+import { createTagProgrammer, type ProgrammerDeps, type ProgramState, type TagProgrammer } from '@/tagProgramming';
 import { appState } from '@/platform/appstate';
 
 const DEPS: ProgrammerDeps = {

@@ -1,33 +1,8 @@
-import {
-  Ev2AuthError,
-  Ntag424StatusError,
-  TagLostError,
-  buildSunReadbackUrl,
-  checkTagOrigin,
-  describeConfirmError,
-  describeProvisionError,
-  hexToBytes,
-} from '@/ntag424';
-import { toHex } from './hex';
+import { Ev2AuthError, Ntag424StatusError, TagLostError } from '@/ntag424';
+import { buildSunReadbackUrl, checkTagOrigin, describeConfirmError, describeProvisionError } from '@/tagProgramming';
 
 jest.mock('@/platform/aes', () => jest.requireActual('@/platform/aes/fake'));
 jest.mock('@/platform/random', () => jest.requireActual('@/platform/random/fake'));
-
-describe('hexToBytes', () => {
-  it('reads pairs of digits in either case', () => {
-    expect(toHex(hexToBytes('00a1B2ff'))).toBe('00A1B2FF');
-  });
-
-  it.each([
-    { name: 'odd length', text: 'abc' },
-    { name: 'a "g"', text: '0g' },
-    { name: 'empty', text: '' },
-    { name: 'spaces', text: '00 11' },
-    { name: 'not a text', text: 1234 as unknown as string },
-  ])('refuses $name', ({ text }) => {
-    expect(() => hexToBytes(text)).toThrow(new Error('Valore esadecimale non valido'));
-  });
-});
 
 describe('buildSunReadbackUrl', () => {
   it('appends the reading as it is', () => {
@@ -83,15 +58,5 @@ describe('describeConfirmError', () => {
     { name: 'no status', status: undefined, message: 'Rete assente', out: { message: 'Rete assente', retryVerify: false } },
   ])('describes $name', ({ status, message, out }) => {
     expect(describeConfirmError(status, message)).toEqual(out);
-  });
-});
-
-describe('error messages of the tag layer', () => {
-  it.each([
-    { name: 'Ev2AuthError without SW', error: new Ev2AuthError('WRONG_KEY', 2), message: 'Autenticazione EV2 con la chiave 2 fallita: WRONG_KEY' },
-    { name: 'Ev2AuthError with SW', error: new Ev2AuthError('AUTH_DELAY', 0, 0x91ad), message: 'Autenticazione EV2 con la chiave 0 fallita: AUTH_DELAY (SW 91AD)' },
-    { name: 'Ntag424StatusError with a low SW', error: new Ntag424StatusError('ChangeKey', 0x0a0b), message: 'ChangeKey: il tag ha risposto 0A0B' },
-  ])('renders $name', ({ error, message }) => {
-    expect(error.message).toBe(message);
   });
 });

@@ -4,16 +4,10 @@ import { isAdministrator } from '@/api/roles';
 import type { DnaTagConfirmed, DnaTagConfirmRequest, DnaTagPrepared } from '@/api/types';
 import type { NdefScan, TagScan } from '@/clocking/nfc';
 import { sameTagUid } from '@/clocking/uid';
+import { provisionTag, type ProvisionInput, type ProvisionResult, type Transceive } from '@/ntag424';
+import { hexToBytes } from '@/ntag424/bytes';
 import type { AppStateSource } from '@/platform/appstate/types';
-import type { Transceive } from './apdu';
-import {
-  buildSunReadbackUrl,
-  checkTagOrigin,
-  describeConfirmError,
-  describeProvisionError,
-  hexToBytes,
-} from './programming';
-import { provisionTag, type ProvisionInput, type ProvisionResult } from './provision';
+import { buildSunReadbackUrl, checkTagOrigin, describeConfirmError, describeProvisionError } from './programming';
 
 export type ProgramPhase =
   | 'checking'

@@ -1,15 +1,5 @@
-// Helpers of the tag programming flow: server keys, portal origin check, SUN read-back URL, user messages.
-import { Ev2AuthError, TagLostError } from './errors';
-
-/** Bytes of a hex text (either case, even length, not empty). */
-export function hexToBytes(text: string): Uint8Array {
-  if (typeof text !== 'string' || !/^(?:[0-9a-fA-F]{2})+$/.test(text)) {
-    throw new Error('Valore esadecimale non valido');
-  }
-  const out = new Uint8Array(text.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
-  return out;
-}
+// Helpers of the tag programming flow: portal origin check, SUN read-back URL, user messages.
+import { Ev2AuthError, TagLostError } from '@/ntag424';
 
 /** The signed URL that the tag presented, rebuilt from the base URL and the values it mirrored. */
 export function buildSunReadbackUrl(base: string, reading: { uid: string; ctr: string; cmac: string }): string {

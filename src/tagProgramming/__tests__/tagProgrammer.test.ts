@@ -3,7 +3,7 @@ import { verifySunReading } from '@sim/ntag424/sun';
 import { ApiError, clearApiBase, setApiBase, type DnaTagConfirmRequest, type DnaTagPrepared } from '@/api';
 import * as clocking from '@/clocking';
 import { provisionTag, type ProvisionInput, type Transceive } from '@/ntag424';
-import * as programming from '@/ntag424/programming';
+import * as bytes from '@/ntag424/bytes';
 import {
   BACKGROUND_INTERRUPT_MS,
   createTagProgrammer,
@@ -11,10 +11,9 @@ import {
   type ProgramPhase,
   type ProgrammerDeps,
   type TagProgrammer,
-} from '@/ntag424/tagProgrammer';
+} from '@/tagProgramming/tagProgrammer';
 import { appState } from '@/platform/appstate/fake';
 import { fakeNfc, type FakeCard } from '@/platform/nfc/fake';
-import { toHex } from './hex';
 
 const BASE = 'https://portal.example.com';
 const SUN_BASE = `${BASE}/clock/nfc/sun`;
@@ -233,8 +232,8 @@ describe('programming a new tag', () => {
     await programmer.start();
     expect(state()).toMatchObject({ phase: 'form', successNote: PROGRAM_TEXTS.provisioned, readUid: UID_TEXT, baseUrl: SUN_BASE });
     expect(portal.prepare).toHaveBeenCalledWith(UID_TEXT);
-    expect(toHex(card.key(0))).toBe(KEY0);
-    expect(toHex(card.key(2))).toBe(KEY2);
+    expect(bytes.toHex(card.key(0))).toBe(KEY0);
+    expect(bytes.toHex(card.key(2))).toBe(KEY2);
     expect(state().readbackUrl).toMatch(/^https:\/\/portal\.example\.com\/clock\/nfc\/sun\?uid=045A3B129C6180&ctr=000001&cmac=[0-9A-F]{16}$/);
     expect(fakeNfc.requests.map((r) => r.technologies)).toEqual([['NfcA'], ['IsoDep'], ['Ndef', 'NfcA']]);
     expect(fakeNfc.isReleased).toBe(true);
@@ -303,7 +302,7 @@ describe('the keys of an attempt', () => {
     await flush();
     expect(state().phase).toBe(phase);
     expect(keysSeen).toHaveLength(2);
-    expect(keysSeen.map(toHex)).toEqual([ZERO, ZERO]);
+    expect(keysSeen.map(bytes.toHex)).toEqual([ZERO, ZERO]);
     expect(portal.answers.map((a) => [a.key0, a.key2])).toEqual([['', '']]);
   });
 
@@ -312,8 +311,8 @@ describe('the keys of an attempt', () => {
     { name: 'a url of another origin', answer: { url: 'https://other.example.com/clock/nfc/sun' } },
   ])('are zero when the attempt ends on $name before the tag', async ({ answer }) => {
     const made: Uint8Array[] = [];
-    const real = programming.hexToBytes;
-    const spy = jest.spyOn(programming, 'hexToBytes');
+    const real = bytes.hexToBytes;
+    const spy = jest.spyOn(bytes, 'hexToBytes');
     spy.mockImplementation((text) => {
       const bytes = real(text);
       made.push(bytes);
@@ -326,7 +325,7 @@ describe('the keys of an attempt', () => {
       await programmer.start();
       expect(state().phase).toBe('error');
       expect(made.length).toBeGreaterThan(0);
-      expect(made.map(toHex)).toEqual(made.map(() => ZERO));
+      expect(made.map(bytes.toHex)).toEqual(made.map(() => ZERO));
     } finally {
       spy.mockRestore();
     }
@@ -403,8 +402,8 @@ describe('the tag taken away during programming', () => {
     await programmer.retry();
     expect(state()).toMatchObject({ phase: 'form', successNote: note });
     expect(portal.prepare.mock.calls).toEqual([[UID_TEXT], [UID_TEXT]]);
-    expect(toHex(card.key(0))).toBe(KEY0);
-    expect(toHex(card.key(2))).toBe(KEY2);
+    expect(bytes.toHex(card.key(0))).toBe(KEY0);
+    expect(bytes.toHex(card.key(2))).toBe(KEY2);
   });
 
   it('another tag in the field on "Riprova" is refused without an APDU', async () => {
@@ -435,7 +434,7 @@ describe('the tag taken away during programming', () => {
     await flush();
     expect(state()).toMatchObject({ phase: 'idle', errorMessage: '' });
     expect(fakeNfc.isReleased).toBe(true);
-    expect(toHex(tag.card.key(0))).toBe(ZERO);
+    expect(bytes.toHex(tag.card.key(0))).toBe(ZERO);
   });
 
   it('a new start right after "Annulla" is not cut by the old run letting go', async () => {
@@ -449,7 +448,7 @@ describe('the tag taken away during programming', () => {
     release();
     await Promise.all([first, second]);
     expect(state()).toMatchObject({ phase: 'form', successNote: PROGRAM_TEXTS.provisioned });
-    expect(toHex(tag.card.key(0))).toBe(KEY0);
+    expect(bytes.toHex(tag.card.key(0))).toBe(KEY0);
   });
 });
 
