@@ -1,8 +1,9 @@
-// Models expo-location 57.0 on Android: getCurrentPositionAsync resolves a LocationObject whose
+// Models expo-location 57.0.23 on Android: getCurrentPositionAsync resolves a LocationObject whose
 // `timestamp` is the provider's Location.getTime() (its own clock, not the phone's), whose
-// `coords.accuracy` is Location.getAccuracy() in metres and whose `mocked` is
-// Location.isFromMockProvider() (records/LocationResults.kt). The fix is stamped when it is taken,
-// here by the fake clock, `ageMs` earlier when a test wants the provider to hand back an old one.
+// `coords.accuracy` is Location.getAccuracy() in metres (0 when it has none) and whose `mocked` is
+// Location.isFromMockProvider() (android records/LocationResults.kt). The fused provider may hand
+// back a cached fix (maxUpdateAge is 2 s at high accuracy, LocationHelpers.kt): the fix is stamped
+// by the fake clock when taken, `ageMs` earlier when a test wants the provider to give an old one.
 import { clock } from '@/platform/clock/fake';
 import type { LocationService, PositionFix } from './types';
 
