@@ -15,6 +15,8 @@ export const NO_MODES_WARNING = 'Nessuna modalità di timbratura abilitata per i
 export const NO_MODES_CONTACT = "Contatta l'amministratore.";
 export const NFC_HINT_UNAVAILABLE = 'NFC non disponibile su questo dispositivo';
 export const MANUAL_HINT = '⚠ Modalità manuale — nessuna validazione di posizione';
+export const STATUS_UNAVAILABLE = 'Impossibile caricare lo stato della timbratura.';
+export const STATUS_UNAVAILABLE_HINT = 'Senza lo stato non si può timbrare: controlla la connessione e riprova.';
 
 /** The user's allowed modes as the screen keeps them: a list, or null for no restriction. */
 export function allowedModesOf(user: { allowedClockModes?: unknown } | null | undefined): ClockMode[] | null {

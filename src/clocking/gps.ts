@@ -1,5 +1,6 @@
-import { locationService } from '@/platform/location';
+import { locationService, type PositionFix } from '@/platform/location';
 import { LOCATION_PERMISSION_DENIED } from '@/platform/location/messages';
+import { accuracyOf, GpsFixRefusedError, isStale, isTooVague, MOCKED_FIX, STALE_FIX, vagueFixMessage } from './gpsFix';
 
 // Sphere of diameter 12,742,000 m (twice the mean Earth radius of 6,371 km).
 const EARTH_DIAMETER_M = 12_742_000;
@@ -31,11 +32,25 @@ export function distanceMeters(lat1: number, lng1: number, lat2: number, lng2: n
   return EARTH_DIAMETER_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-/** One fresh fix and the first zone (in list order) that contains it; the border counts as inside. */
-export async function checkGpsZone<Z extends ZoneLike>(zones: readonly Z[]): Promise<GpsZoneCheck<Z>> {
+/** A fix from a mock provider is refused outright; an old one is taken again once, then refused. */
+async function freshFix(nowMs: () => number): Promise<PositionFix> {
+  for (let attempt = 0; ; attempt++) {
+    const fix = await locationService.getCurrentPosition();
+    if (fix.mocked) throw new GpsFixRefusedError('MOCKED', MOCKED_FIX);
+    if (!isStale(fix, nowMs())) return fix;
+    if (attempt > 0) throw new GpsFixRefusedError('STALE', STALE_FIX);
+  }
+}
+
+/**
+ * One fresh fix and the first zone (in list order) that contains it; the border counts as inside.
+ * Fails with `GpsFixRefusedError` when the fix cannot prove the phone is there: simulated, old, or
+ * too vague for the zone it falls in. `nowMs` is the phone's clock, read when each fix arrives.
+ */
+export async function checkGpsZone<Z extends ZoneLike>(zones: readonly Z[], nowMs: () => number): Promise<GpsZoneCheck<Z>> {
   const status = await locationService.requestForegroundPermission();
   if (status !== 'granted') throw new Error(GPS_PERMISSION_DENIED);
-  const fix = await locationService.getCurrentPosition();
+  const fix = await freshFix(nowMs);
   let validZone: Z | null = null;
   let nearest: number | null = null;
   for (const zone of zones) {
@@ -48,6 +63,7 @@ export async function checkGpsZone<Z extends ZoneLike>(zones: readonly Z[]): Pro
       break;
     }
   }
-  const accuracy = typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy) ? fix.accuracy : 0;
+  const accuracy = accuracyOf(fix);
+  if (validZone && isTooVague(accuracy, validZone.radiusMeters)) throw new GpsFixRefusedError('VAGUE', vagueFixMessage(accuracy));
   return { lat: fix.latitude, lng: fix.longitude, accuracy, validZone, distanceToNearest: nearest };
 }

@@ -2,6 +2,7 @@
 import type { ClockMode, ClockRequest, EntryType, GeoZone, GeoZoneList } from '@/api';
 import { fmtTime, zonesForClocking } from './clockRules';
 import type { GpsZoneCheck } from './gps';
+import { GPS_REFUSED_TITLE, GpsFixRefusedError } from './gpsFix';
 import type { NdefScan } from './nfc';
 
 export const CLOCK_VIBRATION_MS = 100;
@@ -20,7 +21,7 @@ export interface ClockingDeps {
   zones: readonly GeoZone[];
   getGeoZones(): Promise<GeoZoneList>;
   clock(body: ClockRequest): Promise<unknown>;
-  checkGpsZone(zones: readonly GeoZone[]): Promise<GpsZoneCheck<GeoZone>>;
+  checkGpsZone(zones: readonly GeoZone[], nowMs: () => number): Promise<GpsZoneCheck<GeoZone>>;
   /** Waits for a tag and reads it (the scan with NDEF for the company's origin). */
   scanTag(): Promise<NdefScan>;
   stopNfc(): void;
@@ -29,6 +30,11 @@ export interface ClockingDeps {
   vibrate(durationMs: number): void;
   /** The status refresh; fails when the status request fails. */
   refresh(): Promise<void>;
+  /**
+   * The refresh after a recorded clocking failed: the screen takes the status from the type just
+   * recorded and reads it again later, without telling the user.
+   */
+  statusFromRecorded(type: EntryType): void;
   now(): Date;
   setBusy(busy: boolean): void;
   setScanning(scanning: boolean): void;
@@ -53,7 +59,14 @@ async function submit(mode: ClockMode, type: EntryType, deps: ClockingDeps, reme
       deps.showDialog({ variant: 'error', title: 'Zona GPS', message: "Nessuna zona GPS configurata. Contatta l'amministratore." });
       return false;
     }
-    const check = await deps.checkGpsZone(zones);
+    let check: GpsZoneCheck<GeoZone>;
+    try {
+      check = await deps.checkGpsZone(zones, () => deps.now().getTime());
+    } catch (error) {
+      if (!(error instanceof GpsFixRefusedError)) throw error;
+      deps.showDialog({ variant: 'error', title: GPS_REFUSED_TITLE, message: error.message });
+      return false;
+    }
     if (!check.validZone) {
       deps.showDialog({ variant: 'error', title: 'Fuori zona', message: outOfZoneMessage(check.distanceToNearest) });
       return false;
@@ -89,7 +102,12 @@ export async function handleClock(mode: ClockMode, deps: ClockingDeps): Promise<
     });
     if (!sent) return;
     deps.vibrate(CLOCK_VIBRATION_MS);
-    await deps.refresh();
+    // The portal has the clocking: a failed read of the status must not make it look refused.
+    try {
+      await deps.refresh();
+    } catch {
+      deps.statusFromRecorded(type);
+    }
     deps.showDialog({ variant: 'success', title: successTitle(type), message: `Timbratura delle ${fmtTime(deps.now())} salvata con successo.` });
   } catch (error) {
     deps.setScanning(false);

@@ -14,5 +14,16 @@ export {
   type IsoDepTransceive,
 } from './nfc';
 export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, type GpsZoneCheck, type ZoneLike } from './gps';
+export {
+  GpsFixRefusedError,
+  GPS_REFUSED_TITLE,
+  MAX_FIX_AGE_MS,
+  VAGUE_ACCURACY_M,
+  MOCKED_FIX,
+  STALE_FIX,
+  vagueFixMessage,
+  type GpsRefusal,
+} from './gpsFix';
 export * from './clockRules';
+export { createQuietRetry, STATUS_RETRY_DELAYS_MS, type QuietRetry } from './statusRetry';
 export { handleClock, CLOCK_VIBRATION_MS, SUCCESS_DISMISS_MS, type ClockDialog, type ClockingDeps } from './handleClock';

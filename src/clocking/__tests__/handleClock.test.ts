@@ -1,6 +1,7 @@
 import type { ClockMode, ClockRequest, GeoZone } from '@/api';
 import { handleClock, type ClockDialog, type ClockingDeps } from '../handleClock';
 import type { GpsZoneCheck } from '../gps';
+import { GpsFixRefusedError } from '../gpsFix';
 import type { NdefScan } from '../nfc';
 
 const MILANO: GeoZone = { name: 'Sede di Milano', lat: 45.4642, lng: 9.19, radiusMeters: 200 };
@@ -30,6 +31,7 @@ function setup(overrides: Partial<ClockingDeps> = {}) {
     refresh: jest.fn(async () => {
       log.push('refresh');
     }),
+    statusFromRecorded: jest.fn((type) => log.push(`recorded ${type}`)),
     now: () => new Date(2026, 2, 3, 8, 5, 30),
     setBusy: jest.fn((b: boolean) => log.push(`busy ${b}`)),
     setScanning: jest.fn((s: boolean) => log.push(`scanning ${s}`)),
@@ -85,7 +87,6 @@ describe('handleClock', () => {
     { name: 'the scan is cancelled', mode: 'NFC', deps: { scanTag: async () => Promise.reject(new Error('Lettura NFC annullata')) }, message: 'Lettura NFC annullata' },
     { name: 'the tag is lost', mode: 'NFC', deps: { scanTag: async () => Promise.reject(new Error('Tag non rilevato')) }, message: 'Tag non rilevato' },
     { name: 'GPS is refused', mode: 'GPS', deps: { checkGpsZone: async () => Promise.reject(new Error("Permesso GPS negato. Abilitalo nelle impostazioni dell'app.")) }, message: "Permesso GPS negato. Abilitalo nelle impostazioni dell'app." },
-    { name: 'the refresh after a recorded clocking fails', mode: 'WEB', deps: { refresh: async () => Promise.reject(new Error('Errore 500')) }, message: 'Errore 500' },
     { name: 'an error without a message', mode: 'WEB', deps: { clock: async () => Promise.reject(new Error('')) }, message: 'Riprova' },
   ])('when $name: "Errore timbratura", NFC stopped, the lock released once', async ({ mode, deps, message }) => {
     const t = setup(deps);
@@ -95,6 +96,28 @@ describe('handleClock', () => {
     expect(t.log.slice(-4)).toEqual(['stopNfc', 'dialog error', 'busy false', 'release']);
     expect(t.deps.setScanning).toHaveBeenLastCalledWith(false);
     expectLockBalanced(t.deps);
+  });
+
+  it.each<{ name: string; mode: ClockMode; isIn: boolean }>([
+    { name: 'an entry by hand', mode: 'WEB', isIn: false },
+    { name: 'an exit by NFC', mode: 'NFC', isIn: true },
+  ])('when the status cannot be read after $name, the recorded clocking is still a success', async ({ mode, isIn }) => {
+    const t = setup({
+      isIn,
+      refresh: async () => {
+        t.log.push('refresh');
+        throw new Error('Errore 500');
+      },
+    });
+    await t.run(mode);
+    const type = isIn ? 'OUT' : 'IN';
+    expect(t.dialog()).toEqual({
+      variant: 'success',
+      title: isIn ? 'Uscita registrata' : 'Entrata registrata',
+      message: 'Timbratura delle 08:05 salvata con successo.',
+    });
+    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'clock', 'vibrate 100', 'refresh', `recorded ${type}`, 'dialog success', 'busy false', 'release']);
+    expect(t.deps.stopNfc).not.toHaveBeenCalled();
   });
 
   it('a refused clocking by UID names the UID it read', async () => {
@@ -110,7 +133,7 @@ describe('handleClock', () => {
     it('uses the zones the screen holds when the zone request fails, and keeps them', async () => {
       const t = setup({ zones: [MILANO], getGeoZones: async () => Promise.reject(new Error('offline')) });
       await t.run('GPS');
-      expect(t.deps.checkGpsZone).toHaveBeenCalledWith([MILANO]);
+      expect(t.deps.checkGpsZone).toHaveBeenCalledWith([MILANO], expect.any(Function));
       expect(t.deps.setZones).toHaveBeenCalledWith([MILANO]);
       expect(t.dialog()?.variant).toBe('success');
     });
@@ -126,6 +149,23 @@ describe('handleClock', () => {
       expect(t.bodies).toEqual([]);
       expectLockBalanced(t.deps);
       expect(t.deps.vibrate).not.toHaveBeenCalled();
+    });
+
+    it('a fix that proves nothing is refused under its own title; nothing sent', async () => {
+      const refused = new GpsFixRefusedError('VAGUE', 'Posizione troppo imprecisa (±5000 m)');
+      const t = setup({ checkGpsZone: jest.fn(async () => Promise.reject(refused)) });
+      await t.run('GPS');
+      expect(t.dialog()).toEqual({ variant: 'error', title: 'Posizione non accettata', message: 'Posizione troppo imprecisa (±5000 m)' });
+      expect(t.bodies).toEqual([]);
+      expect(t.deps.vibrate).not.toHaveBeenCalled();
+      expectLockBalanced(t.deps);
+    });
+
+    it("hands the zone check the phone's clock", async () => {
+      const t = setup();
+      await t.run('GPS');
+      const [, nowMs] = (t.deps.checkGpsZone as jest.Mock).mock.calls[0];
+      expect(nowMs()).toBe(new Date(2026, 2, 3, 8, 5, 30).getTime());
     });
 
     it.each([

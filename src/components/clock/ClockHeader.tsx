@@ -4,18 +4,20 @@ import { useBrand } from '@/brand';
 const IN_SERVICE = '#4ADE80';
 const OFF_DUTY = '#9CA3AF';
 
-/** The band at the top: today's date, the greeting and whether the user is in service. */
-export function ClockHeader({ date, name, isIn }: { date: string; name: string | null; isIn: boolean }) {
+/** The band at the top: today's date, the greeting and whether the user is in service (null: not known). */
+export function ClockHeader({ date, name, isIn }: { date: string; name: string | null; isIn: boolean | null }) {
   const { brand } = useBrand();
   return (
     <View style={[styles.band, { backgroundColor: brand.headerBg }]}>
       <View style={[styles.glow, { backgroundColor: brand.headerBg2 }]} />
       <Text style={styles.date}>{date}</Text>
       {name ? <Text style={styles.greeting}>{`Bentornato, ${name}`}</Text> : null}
-      <View style={styles.status}>
-        <View testID="status-dot" style={[styles.dot, { backgroundColor: isIn ? IN_SERVICE : OFF_DUTY }]} />
-        <Text style={styles.statusText}>{isIn ? 'Sei in servizio' : 'Fuori servizio'}</Text>
-      </View>
+      {isIn === null ? null : (
+        <View style={styles.status}>
+          <View testID="status-dot" style={[styles.dot, { backgroundColor: isIn ? IN_SERVICE : OFF_DUTY }]} />
+          <Text style={styles.statusText}>{isIn ? 'Sei in servizio' : 'Fuori servizio'}</Text>
+        </View>
+      )}
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type GeoZone } from '@/api';
+import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
 import { useBrand } from '@/brand';
 import {
   allowedModesOf,
   checkGpsZone,
   chooseMode,
+  createQuietRetry,
   displayName,
   handleClock,
   hasNoModes,
@@ -23,6 +24,7 @@ import {
   SUCCESS_DISMISS_MS,
   visibleModes,
   type ClockDialog,
+  type QuietRetry,
 } from '@/clocking';
 import { ClockButton } from '@/components/ClockButton';
 import { StatusModal } from '@/components/StatusModal';
@@ -34,6 +36,7 @@ import { ClockHeader } from './ClockHeader';
 import { LastEntriesCard } from './LastEntriesCard';
 import { ModeSelector } from './ModeSelector';
 import { ScanningPanel } from './ScanningPanel';
+import { StatusUnavailable } from './StatusUnavailable';
 
 const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZones };
 
@@ -41,6 +44,9 @@ export function ClockScreen() {
   const { brand } = useBrand();
   const { suppressAutoLock, releaseAutoLock } = useAppLock();
   const [isIn, setIsIn] = useState(false);
+  // Until the status has been read once, nothing on screen may claim it.
+  const [statusKnown, setStatusKnown] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [lastIn, setLastIn] = useState<ClockEvent | null>(null);
   const [lastOut, setLastOut] = useState<ClockEvent | null>(null);
   const [loading, setLoading] = useState(true);
@@ -62,10 +68,37 @@ export function ClockScreen() {
     setLastIn(view.lastIn);
     setLastOut(view.lastOut);
     setZones(view.zones);
+    setStatusKnown(true);
   }, []);
+  const retry = useRef<QuietRetry | null>(null);
+  useEffect(() => {
+    const quiet = createQuietRetry(refresh);
+    retry.current = quiet;
+    return () => quiet.cancel();
+  }, [refresh]);
+
+  // The clocking is recorded but its status could not be read: the type tells it until a read does.
+  const statusFromRecorded = (type: EntryType) => {
+    if (!alive.current) return;
+    setIsIn(type === 'IN');
+    retry.current?.start();
+  };
+
+  const retryStatus = () => {
+    setRetrying(true);
+    refresh()
+      .catch(() => {
+        // the panel stays
+      })
+      .finally(() => {
+        if (alive.current) setRetrying(false);
+      });
+  };
 
   useFocusEffect(
     useCallback(() => {
+      // This read takes the place of a quiet retry under way.
+      retry.current?.cancel();
       refresh()
         .catch(() => {
           // the last known values stay
@@ -116,6 +149,7 @@ export function ClockScreen() {
       releaseAutoLock,
       vibrate: (ms) => vibration.vibrate(ms),
       refresh,
+      statusFromRecorded,
       now: () => new Date(clock.now()),
       setBusy: (b) => alive.current && setBusy(b),
       setScanning: (s) => alive.current && setScanning(s),
@@ -144,23 +178,23 @@ export function ClockScreen() {
   return (
     <View style={styles.root}>
       <ScrollView contentContainerStyle={styles.content}>
-        <ClockHeader date={headerDate(now)} name={name} isIn={isIn} />
-        <LastEntriesCard lastIn={lastIn} lastOut={lastOut} />
+        <ClockHeader date={headerDate(now)} name={name} isIn={statusKnown ? isIn : null} />
+        {statusKnown ? <LastEntriesCard lastIn={lastIn} lastOut={lastOut} /> : <StatusUnavailable retrying={retrying} onRetry={retryStatus} />}
         <View style={styles.body}>
           {noModes ? (
             <View style={styles.warning} accessibilityRole="alert">
               <Text style={styles.warningText}>{NO_MODES_WARNING}</Text>
               <Text style={styles.warningContact}>{NO_MODES_CONTACT}</Text>
             </View>
-          ) : (
+          ) : statusKnown ? (
             <>
               <Text style={styles.caption}>Modalità timbratura</Text>
               <ModeSelector modes={visibleModes(allowed)} selected={mode} nfcAvailable={nfcAvailable} onSelect={setMode} />
               {hint ? <Text style={styles.hint}>{hint}</Text> : null}
             </>
-          )}
+          ) : null}
           {scanning ? <ScanningPanel onCancel={cancelScan} /> : null}
-          {!scanning && !noModes ? (
+          {!scanning && !noModes && statusKnown ? (
             <View style={styles.action}>
               <ClockButton isIn={isIn} mode={mode} disabled={busy} animated={focused} onPress={onClock} />
               <Text style={styles.clock}>{fmtEntryTime(now)}</Text>

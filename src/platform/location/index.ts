@@ -11,13 +11,15 @@ export const locationService: LocationService = {
     return status;
   },
   async getCurrentPosition() {
-    let coords: Location.LocationObjectCoords;
+    let location: Location.LocationObject;
     try {
-      ({ coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+      location = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
     } catch {
       // Location off, no fix, settings refused: one cause the user can act on.
       throw new Error(FIX_UNAVAILABLE);
     }
-    return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null };
+    const { coords, timestamp, mocked } = location;
+    // `mocked` is Android's Location.isFromMockProvider(); other platforms leave it out.
+    return { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null, timestamp, mocked: mocked === true };
   },
 };

@@ -26,7 +26,9 @@ export const locationService = {
   getCurrentPosition() {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null }),
+        // A browser cannot tell a simulated position: `mocked` stays false.
+        ({ coords, timestamp }) =>
+          resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy ?? null, timestamp, mocked: false }),
         (error) => reject(new Error(fixError(error))),
         { enableHighAccuracy: true, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
       );

@@ -3,6 +3,10 @@ export interface PositionFix {
   latitude: number;
   longitude: number;
   accuracy: number | null;
+  /** When the fix was taken, milliseconds since the epoch by the location provider's clock. */
+  timestamp: number;
+  /** The fix came from a mock-location provider (Android); false where the platform cannot tell. */
+  mocked: boolean;
 }
 
 export interface LocationService {

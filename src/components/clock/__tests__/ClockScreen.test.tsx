@@ -4,6 +4,7 @@ import { BrandProvider } from '@/brand';
 import { pressBack } from '@/platform/backbutton/fake';
 import { setNow } from '@/platform/clock/fake';
 import { httpClient, json } from '@/platform/http/fake';
+import { fakeLocation } from '@/platform/location/fake';
 import { fakeNfc } from '@/platform/nfc/fake';
 import { pulses } from '@/platform/vibration/fake';
 import { AppLockContext, createSuppressionCounter, type AppLockService } from '@/session';
@@ -22,6 +23,8 @@ const MILANO = { name: 'Sede di Milano', lat: 45.4642, lng: 9.19, radiusMeters: 
 interface Portal {
   user: Record<string, unknown> | null;
   isIn: boolean;
+  /** The status read answers 500 while set. */
+  statusDown: boolean;
   clock: () => ReturnType<typeof json>;
 }
 let portal: Portal;
@@ -36,16 +39,20 @@ function answer() {
       if (result.status === 200) portal.isIn = !portal.isIn;
       return result;
     }
-    if (path === '/api/clock') return json(200, { isIn: portal.isIn, lastIn: portal.isIn ? ENTRY : null, lastOut: null });
+    if (path === '/api/clock') {
+      if (portal.statusDown) return json(500, { error: 'Stato non disponibile' });
+      return json(200, { isIn: portal.isIn, lastIn: portal.isIn ? ENTRY : null, lastOut: null });
+    }
     return json(404, {});
   });
 }
 
 const clockPosts = () => httpClient.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/api/clock'));
+const statusReads = () => httpClient.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/api/clock'));
 
 let lock: AppLockService & { suppressed: number; released: number };
 
-async function open() {
+async function open(shown: RegExp = /^(Fuori servizio|Sei in servizio)$/) {
   const counter = createSuppressionCounter();
   lock = {
     enabled: false, biometricAvailable: false, suppressed: 0, released: 0,
@@ -60,7 +67,7 @@ async function open() {
     </BrandProvider>
   );
   await render(<ClockScreen />, { wrapper });
-  await screen.findByText(/^(Fuori servizio|Sei in servizio)$/);
+  await screen.findByText(shown);
 }
 
 const segments = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ['GPS', 'NFC', 'Manuale'].includes(l));
@@ -69,7 +76,7 @@ beforeEach(async () => {
   await resetPlatformFakes();
   await selectCompany('https://acme.example');
   setNow(new Date('2026-03-03T08:05:00').getTime());
-  portal = { user: { firstName: 'Mario', lastName: 'Rossi', allowedClockModes: null }, isIn: false, clock: () => json(200, { ok: true }) };
+  portal = { user: { firstName: 'Mario', lastName: 'Rossi', allowedClockModes: null }, isIn: false, statusDown: false, clock: () => json(200, { ok: true }) };
   answer();
 });
 
@@ -178,5 +185,63 @@ describe('ClockScreen', () => {
     await act(async () => expect(pressBack()).toBe(true));
     await screen.findByRole('button', { name: 'ENTRATA via NFC' });
     await waitFor(() => expect(screen.queryByText('Lettura NFC annullata')).toBeNull());
+  });
+
+  describe('when the status cannot be read', () => {
+    it('after a recorded clocking: the success, the status of the type sent, a quiet read later', async () => {
+      jest.useFakeTimers();
+      try {
+        await open();
+        await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+        portal.statusDown = true;
+        await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+        expect(await screen.findByText('Entrata registrata')).toBeTruthy();
+        expect(screen.queryByText('Errore timbratura')).toBeNull();
+        expect(screen.getByText('Sei in servizio')).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeTruthy();
+        const reads = statusReads().length;
+
+        portal.statusDown = false;
+        await act(() => jest.advanceTimersByTimeAsync(5000));
+        expect(statusReads()).toHaveLength(reads + 1);
+        expect(screen.getByText('📱 NFC')).toBeTruthy();
+
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        await fireEvent.press(screen.getByRole('button', { name: 'USCITA manuale' }));
+        expect(await screen.findByText('Uscita registrata')).toBeTruthy();
+        expect(clockPosts().map((r) => (bodyOf(r) as { type: string }).type)).toEqual(['IN', 'OUT']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('before it was ever read: no status shown and no clock button, until "Riprova" reads it', async () => {
+      portal.statusDown = true;
+      await open(/^Impossibile caricare lo stato della timbratura\.$/);
+      expect(screen.queryByText(/^(Fuori servizio|Sei in servizio)$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: /^(ENTRATA|USCITA)/ })).toBeNull();
+      expect(segments()).toEqual([]);
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(await screen.findByText('Impossibile caricare lo stato della timbratura.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Riprova' })).toBeEnabled();
+
+      portal.statusDown = false;
+      portal.isIn = true;
+      await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(await screen.findByText('Sei in servizio')).toBeTruthy();
+      expect(screen.queryByText('Impossibile caricare lo stato della timbratura.')).toBeNull();
+      expect(screen.getByRole('button', { name: 'USCITA via GPS' })).toBeEnabled();
+    });
+  });
+
+  it('a position simulated by an app is refused with the reason; nothing is sent', async () => {
+    fakeLocation.fix = { latitude: MILANO.lat, longitude: MILANO.lng, accuracy: 4, mocked: true };
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA via GPS' }));
+    expect(await screen.findByText('Posizione non accettata')).toBeTruthy();
+    expect(screen.getByText(/le posizioni simulate non sono accettate per la timbratura/)).toBeTruthy();
+    expect(clockPosts()).toHaveLength(0);
+    expect([lock.suppressed, lock.released]).toEqual([1, 1]);
   });
 });

@@ -13,10 +13,19 @@ const web = jest.requireActual<typeof import('../index.web')>('../index.web').lo
 const getCurrentPositionAsync = Location.getCurrentPositionAsync as jest.Mock;
 
 describe('phone location', () => {
-  it('gives the fix at high accuracy, without an accuracy as null', async () => {
-    getCurrentPositionAsync.mockResolvedValueOnce({ coords: { latitude: 45.46, longitude: 9.19, accuracy: null } });
-    expect(await native.getCurrentPosition()).toEqual({ latitude: 45.46, longitude: 9.19, accuracy: null });
+  it('gives the fix at high accuracy, without an accuracy as null, with its time', async () => {
+    getCurrentPositionAsync.mockResolvedValueOnce({ coords: { latitude: 45.46, longitude: 9.19, accuracy: null }, timestamp: 1_780_000_000_000 });
+    expect(await native.getCurrentPosition()).toEqual({ latitude: 45.46, longitude: 9.19, accuracy: null, timestamp: 1_780_000_000_000, mocked: false });
     expect(getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+  });
+
+  it.each([
+    { mocked: true, expected: true },
+    { mocked: false, expected: false },
+    { mocked: undefined, expected: false },
+  ])('reports a fix from a mock provider (mocked $mocked) as $expected', async ({ mocked, expected }) => {
+    getCurrentPositionAsync.mockResolvedValueOnce({ coords: { latitude: 45.46, longitude: 9.19, accuracy: 12 }, timestamp: 1, mocked });
+    expect((await native.getCurrentPosition()).mocked).toBe(expected);
   });
 
   it('turns a failed fix (location off) into the Italian text', async () => {
@@ -38,11 +47,11 @@ describe('browser location', () => {
     g.navigator = real;
   });
 
-  it('asks a fresh, high-accuracy fix', async () => {
+  it('asks a fresh, high-accuracy fix; a browser cannot tell a simulated one', async () => {
     geolocation.getCurrentPosition.mockImplementationOnce((ok: PositionCallback) =>
-      ok({ coords: { latitude: 1, longitude: 2, accuracy: 15 } } as GeolocationPosition),
+      ok({ coords: { latitude: 1, longitude: 2, accuracy: 15 }, timestamp: 1_780_000_000_000 } as GeolocationPosition),
     );
-    expect(await web.getCurrentPosition()).toEqual({ latitude: 1, longitude: 2, accuracy: 15 });
+    expect(await web.getCurrentPosition()).toEqual({ latitude: 1, longitude: 2, accuracy: 15, timestamp: 1_780_000_000_000, mocked: false });
     expect(geolocation.getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
   });
 
