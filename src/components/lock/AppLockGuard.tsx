@@ -8,11 +8,12 @@ import {
   onSessionStarted,
   type LockGuardState,
 } from '@/session/appLockGuard';
+import type { LockLogoutReason } from '@/session/lockScreen';
 import { AppLockScreen } from './AppLockScreen';
 
 interface Props {
   sessionActive: boolean;
-  onForceLogout: () => void | Promise<void>;
+  onForceLogout: (reason: LockLogoutReason) => void | Promise<void>;
   children?: ReactNode;
 }
 

@@ -362,6 +362,17 @@ describe('forced logouts', () => {
     expect(routes()).toEqual(['replace /login {"notice":"app-lock-reset"}']);
   });
 
+  it('a forgotten PIN logs out with its own notice, not the one of too many attempts', async () => {
+    const disableAppLock = jest.fn(async () => {});
+    const { gate } = makeGate({ appLock: { disableAppLock } });
+    await signedIn();
+    gate.startSession(true);
+    await gate.handleAppLockForceLogout('forgotten');
+    expect(disableAppLock).toHaveBeenCalledTimes(1);
+    expect(await getToken()).toBeNull();
+    expect(routes()).toEqual(['replace /login {"notice":"app-lock-forgotten"}']);
+  });
+
   it('the idle timeout with nobody signed in does nothing, even with a token left behind', async () => {
     await signedIn();
     await initApiBase();
