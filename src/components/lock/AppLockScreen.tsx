@@ -127,7 +127,7 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
 export function AppLockScreen({ visible, onUnlock, onForceLogout }: Props) {
   if (!visible) return null;
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent testID="app-lock-window">
       <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} />
     </Modal>
   );
