@@ -11,6 +11,7 @@ import {
 } from '@/session/appLockGuard';
 import type { LockLogoutReason } from '@/session/lockScreen';
 import { AppLockScreen } from './AppLockScreen';
+import { useBlockInput } from './blockInput';
 
 interface Props {
   sessionActive: boolean;
@@ -60,9 +61,12 @@ export function AppLockGuard({ sessionActive, onForceLogout, children }: Props) 
   );
 
   const showing = isLockScreenVisible(guard, conditions);
+  const app = useRef<View>(null);
+  useBlockInput(app, showing);
   return (
     <LockShowingContext.Provider value={showing}>
       <View
+        ref={app}
         style={[styles.app, showing && styles.inert]}
         aria-hidden={showing}
         importantForAccessibility={showing ? 'no-hide-descendants' : 'auto'}
