@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { appState } from '@/platform/appstate';
 import { useAppLock } from '@/session/AppLockContext';
 import {
@@ -26,9 +26,9 @@ export function useLockScreenShowing(): boolean {
   return useContext(LockShowingContext);
 }
 
-// The browser build's way to take a subtree out of focus, clicks and assistive technology
-// (react-native-web forwards `inert`; React Native's View has no such prop and ignores it).
-const INERT = { inert: true } as object;
+// The browser build's way to take a subtree out of focus, pointers and assistive technology
+// (react-native-web 0.21 forwards `inert` to the element; React Native's View has no such prop).
+const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
 
 /**
  * Covers the app with the lock screen at every session start and every return to the foreground.
