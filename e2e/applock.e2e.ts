@@ -166,6 +166,35 @@ test.describe('app lock', () => {
     expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
   });
 
+  test.describe('a PIN belongs to the user who set it', () => {
+    /** The session ends without a logout (an expired token): the lock stays on the phone. */
+    async function sessionLost(page: Page) {
+      await page.evaluate(() => window.localStorage.removeItem('turnivo_demo:hr_token'));
+      await restartApp(page);
+      await expect(loginHeading(page)).toBeVisible();
+      expect(await stored(page, 'app_lock_pin_hash')).not.toBeNull();
+    }
+
+    test('someone else signing in on the phone starts without it', async ({ page }) => {
+      await signInWithLock(page, '2580');
+      await sessionLost(page);
+      await login(page, ACCOUNTS.manualOnly);
+      await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+      await expect(lockHeading(page)).toHaveCount(0);
+      expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
+      expect(await stored(page, 'app_lock_enabled')).toBeNull();
+    });
+
+    test('the same user signing in again keeps it', async ({ page }) => {
+      await signInWithLock(page, '2580');
+      await sessionLost(page);
+      await login(page, ACCOUNTS.employee.toUpperCase());
+      await expect(lockHeading(page)).toBeVisible();
+      await typePin(page, '2580');
+      await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    });
+  });
+
   test('two different PINs start the creation over and leave the lock off', async ({ page }) => {
     await chooseCompany(page);
     await login(page, ACCOUNTS.employee);
