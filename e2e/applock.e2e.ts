@@ -3,12 +3,14 @@ import {
   ACCOUNTS,
   button,
   chooseCompany,
+  countCalls,
   domainField,
   expect,
   expectNamedControls,
   login,
   loginHeading,
   restartApp,
+  settle,
   stored,
   tabTitle,
   test,
@@ -16,6 +18,8 @@ import {
 } from './fixtures';
 
 const LOCK_RESET = 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.';
+const LOCK_FORGOTTEN =
+  "Il blocco dell'app è stato rimosso. Dopo l'accesso puoi impostare un nuovo PIN da Impostazioni, in «Sicurezza avanzata».";
 
 function lockHeading(page: Page) {
   return visible(page.getByRole('heading', { name: 'App bloccata', exact: true }));
@@ -105,6 +109,90 @@ test.describe('app lock', () => {
     await login(page, ACCOUNTS.employee);
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     await expect(lockHeading(page)).toHaveCount(0);
+  });
+
+  test('five wrong PINs in all end the session, even with a reload between them', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    await sendToBackgroundAndBack(page);
+    for (let n = 1; n <= 3; n += 1) {
+      await typePin(page, '0000');
+      await expect(visible(page.getByText(`PIN errato (tentativo ${n} di 5)`))).toBeVisible();
+    }
+    await restartApp(page);
+    await expect(lockHeading(page)).toBeVisible();
+    await typePin(page, '0000');
+    await expect(visible(page.getByText('PIN errato (tentativo 4 di 5)'))).toBeVisible();
+    await typePin(page, '0000');
+    await expect(visible(page.getByText(LOCK_RESET))).toBeVisible();
+    expect(await stored(page, 'hr_token')).toBeNull();
+    expect(await stored(page, 'app_lock_failed_attempts')).toBeNull();
+  });
+
+  test('under the lock the app is hidden and inert: a clocking attempted there records nothing', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    await button(page, 'Manuale').click();
+    await expect(button(page, 'ENTRATA manuale')).toBeEnabled();
+    await sendToBackgroundAndBack(page);
+    await expect(lockHeading(page)).toBeVisible();
+    const clockCalls = countCalls(page, 'POST', '/api/clock');
+
+    // Nothing below the lock is in the accessibility tree.
+    await expect(page.getByRole('button', { name: 'ENTRATA manuale' })).toHaveCount(0);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    // A screen reader's activation is a click on the element itself.
+    const activated = await page.evaluate(() => {
+      const targets = [...document.querySelectorAll<HTMLElement>('[role="button"], [role="tab"], a, button')].filter(
+        (el) => /ENTRATA manuale|Timbratura|Cartellino|Ferie/.test(el.getAttribute('aria-label') ?? el.textContent ?? ''),
+      );
+      for (const el of targets) el.click();
+      return targets.length;
+    });
+    expect(activated).toBeGreaterThan(0);
+    await settle(page);
+    expect(clockCalls.count).toBe(0);
+    await expect(lockHeading(page)).toBeVisible();
+
+    await typePin(page, '2580');
+    await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+  });
+
+  test('"Hai dimenticato il PIN?" ends on the login saying the lock was removed', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    await sendToBackgroundAndBack(page);
+    await button(page, 'Hai dimenticato il PIN?').click();
+    await expect(visible(page.getByText(LOCK_FORGOTTEN))).toBeVisible();
+    await expect(visible(page.getByText(LOCK_RESET))).toHaveCount(0);
+    expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
+  });
+
+  test.describe('a PIN belongs to the user who set it', () => {
+    /** The session ends without a logout (an expired token): the lock stays on the phone. */
+    async function sessionLost(page: Page) {
+      await page.evaluate(() => window.localStorage.removeItem('turnivo_demo:hr_token'));
+      await restartApp(page);
+      await expect(loginHeading(page)).toBeVisible();
+      expect(await stored(page, 'app_lock_pin_hash')).not.toBeNull();
+    }
+
+    test('someone else signing in on the phone starts without it', async ({ page }) => {
+      await signInWithLock(page, '2580');
+      await sessionLost(page);
+      await login(page, ACCOUNTS.manualOnly);
+      await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+      await expect(lockHeading(page)).toHaveCount(0);
+      expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
+      expect(await stored(page, 'app_lock_enabled')).toBeNull();
+    });
+
+    test('the same user signing in again keeps it', async ({ page }) => {
+      await signInWithLock(page, '2580');
+      await sessionLost(page);
+      await login(page, ACCOUNTS.employee.toUpperCase());
+      await expect(lockHeading(page)).toBeVisible();
+      await typePin(page, '2580');
+      await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+    });
   });
 
   test('two different PINs start the creation over and leave the lock off', async ({ page }) => {

@@ -9,16 +9,38 @@ export const LAST_ACTIVITY_KEY = 'last_activity_at';
 // One client per process: the base lives in memory, the token is read from the store for each call.
 let apiBase: string | null = null;
 
-export function getToken(): Promise<string | null> {
-  return secureStore.getItem(TOKEN_KEY);
+// Set when a sign-out could neither delete nor overwrite the stored token: until the next login
+// this process reads no token at all, so the session it ended cannot come back.
+let tokenRevoked = false;
+
+/** The stored token; an emptied one (a sign-out's overwrite) is none. */
+export async function getToken(): Promise<string | null> {
+  if (tokenRevoked) return null;
+  const token = await secureStore.getItem(TOKEN_KEY);
+  return token ? token : null;
 }
 
-export function saveToken(token: string): Promise<void> {
-  return secureStore.setItem(TOKEN_KEY, token);
+export async function saveToken(token: string): Promise<void> {
+  await secureStore.setItem(TOKEN_KEY, token);
+  tokenRevoked = false;
 }
 
-export function clearToken(): Promise<void> {
-  return secureStore.deleteItem(TOKEN_KEY);
+/**
+ * Ends the stored session whatever the store answers: the token is deleted, else overwritten
+ * with an empty text, else forgotten by this process. Never fails.
+ */
+export async function clearToken(): Promise<void> {
+  try {
+    await secureStore.deleteItem(TOKEN_KEY);
+    return;
+  } catch {
+    // try the overwrite
+  }
+  try {
+    await secureStore.setItem(TOKEN_KEY, '');
+  } catch {
+    tokenRevoked = true;
+  }
 }
 
 export async function initApiBase(): Promise<void> {

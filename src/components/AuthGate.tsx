@@ -2,7 +2,7 @@ import { usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GpsConsentModal } from '@/components/GpsConsentModal';
-import { AppLockGuard } from '@/components/lock/AppLockGuard';
+import { AppLockGuard, useLockScreenShowing } from '@/components/lock/AppLockGuard';
 import { UpdateRequiredOverlay } from '@/components/version/UpdateRequiredOverlay';
 import { VersionNotice } from '@/components/version/VersionNotice';
 import { useBrand } from '@/brand';
@@ -12,7 +12,7 @@ import { navigator } from '@/platform/navigation';
 import { notificationTaps } from '@/platform/notifications';
 import { installReferrer } from '@/platform/referrer';
 import { GateContext } from '@/session/contexts';
-import { Gate, type GateDeps, type GateState } from '@/session/gate';
+import { Gate, type ConsentPrompt, type GateDeps, type GateState } from '@/session/gate';
 import { createLatestAppLock, useAppLock } from '@/session/AppLockContext';
 import { pushRegistration, setForegroundPresentation } from '@/session/push';
 import { VERSION_ERROR_MESSAGES, versionGate } from '@/session/version';
@@ -90,32 +90,38 @@ export function AuthGate({ children, deps }: Props) {
     <GateContext.Provider value={gate}>
       <SessionContext.Provider value={session}>
         <InactivityGuard onTimeout={gate.handleInactivityTimeout} enabled={state.idleLogoutEnabled}>
+          {/* Everything of the app, overlays included, lies under the lock and is hidden by it. */}
           <AppLockGuard sessionActive={state.sessionActive} onForceLogout={gate.handleAppLockForceLogout}>
             {children}
+            {/* The loading overlay covers a notice set during start-up until start-up ends. */}
+            {state.versionNoticeKind && !state.loading && !(state.updateRequired && state.updateLinks) ? (
+              <VersionNotice
+                message={VERSION_ERROR_MESSAGES[state.versionNoticeKind]}
+                onRetry={() => void gate.retryVersionCheck()}
+                onDismiss={gate.closeVersionNotice}
+              />
+            ) : null}
+            {state.loading ? (
+              <View style={styles.loading} testID="startup-loading">
+                <ActivityIndicator size="large" color="#FFFFFF" />
+              </View>
+            ) : null}
+            {state.updateRequired && state.updateLinks ? <UpdateRequiredOverlay links={state.updateLinks} /> : null}
+            <ConsentDialog prompt={state.consentPrompt} onAccept={gate.acceptConsent} />
           </AppLockGuard>
         </InactivityGuard>
-        {/* The loading overlay covers a notice set during start-up until start-up ends. */}
-        {state.versionNoticeKind && !state.loading && !(state.updateRequired && state.updateLinks) ? (
-          <VersionNotice
-            message={VERSION_ERROR_MESSAGES[state.versionNoticeKind]}
-            onRetry={() => void gate.retryVersionCheck()}
-            onDismiss={gate.closeVersionNotice}
-          />
-        ) : null}
-        {state.loading ? (
-          <View style={styles.loading} testID="startup-loading">
-            <ActivityIndicator size="large" color="#FFFFFF" />
-          </View>
-        ) : null}
-        {state.updateRequired && state.updateLinks ? <UpdateRequiredOverlay links={state.updateLinks} /> : null}
-        <GpsConsentModal
-          visible={state.consentPrompt !== null}
-          text={state.consentPrompt?.text ?? ''}
-          onAccept={gate.acceptConsent}
-        />
       </SessionContext.Provider>
     </GateContext.Provider>
   );
+}
+
+/**
+ * A window opened later lies above the lock screen on Android: the consent waits for the unlock,
+ * and hides again while the app is locked, so no one but the user can accept it.
+ */
+function ConsentDialog({ prompt, onAccept }: { prompt: ConsentPrompt | null; onAccept: () => Promise<void> }) {
+  const locked = useLockScreenShowing();
+  return <GpsConsentModal visible={prompt !== null && !locked} text={prompt?.text ?? ''} onAccept={onAccept} />;
 }
 
 const styles = StyleSheet.create({

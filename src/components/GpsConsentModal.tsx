@@ -24,7 +24,7 @@ export function GpsConsentModal({ visible, text, onAccept }: Props) {
 
   return (
     // No way out but accepting: the back button does nothing here.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} testID="consent-window">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>

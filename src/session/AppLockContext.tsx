@@ -51,6 +51,34 @@ export function useAppLock(): AppLockService {
   return useContext(AppLockContext);
 }
 
+/** Whose the lock is and how many wrong PINs it has seen: for the lock screen and the login. */
+export interface AppLockAccount {
+  /** Counts one more wrong PIN, kept until an unlock or the lock's removal; gives the total. */
+  recordFailedAttempt(): Promise<number>;
+  /** An unlock: the wrong PINs before it no longer count. */
+  clearFailedAttempts(): Promise<void>;
+  /** At a login: keeps the lock for the user who set it and removes anyone else's. */
+  claimForUser(email: string): Promise<void>;
+}
+
+let fallbackAttempts = 0;
+const noAccount: AppLockAccount = {
+  async recordFailedAttempt() {
+    fallbackAttempts += 1;
+    return fallbackAttempts;
+  },
+  async clearFailedAttempts() {
+    fallbackAttempts = 0;
+  },
+  async claimForUser() {},
+};
+
+export const AppLockAccountContext = createContext<AppLockAccount>(noAccount);
+
+export function useAppLockAccount(): AppLockAccount {
+  return useContext(AppLockAccountContext);
+}
+
 /**
  * The lock operations for a holder built once (the start-up gate): they always call the service
  * of the latest render, never the first one's.

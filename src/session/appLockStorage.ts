@@ -6,6 +6,10 @@ import { secureStore } from '@/platform/storage';
 export const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 export const APP_LOCK_PIN_SALT_KEY = 'app_lock_pin_salt';
 export const APP_LOCK_PIN_HASH_KEY = 'app_lock_pin_hash';
+/** Wrong PINs since the last unlock, kept across restarts so that the limit is not per start. */
+export const APP_LOCK_FAILED_ATTEMPTS_KEY = 'app_lock_failed_attempts';
+/** Digest of the e-mail of the user the lock belongs to. */
+export const APP_LOCK_OWNER_KEY = 'app_lock_owner';
 
 const SALT_BYTES = 16;
 
@@ -45,6 +49,36 @@ export async function clearAppLock(): Promise<void> {
   await secureStore.deleteItem(APP_LOCK_ENABLED_KEY);
   await secureStore.deleteItem(APP_LOCK_PIN_HASH_KEY);
   await secureStore.deleteItem(APP_LOCK_PIN_SALT_KEY);
+  await secureStore.deleteItem(APP_LOCK_FAILED_ATTEMPTS_KEY);
+  await secureStore.deleteItem(APP_LOCK_OWNER_KEY);
+}
+
+/** The stored count of wrong PINs; absent or unreadable text counts as none. */
+export async function getFailedAttempts(): Promise<number> {
+  const text = await secureStore.getItem(APP_LOCK_FAILED_ATTEMPTS_KEY);
+  return text !== null && /^\d{1,6}$/.test(text) ? Number(text) : 0;
+}
+
+export function setFailedAttempts(count: number): Promise<void> {
+  return secureStore.setItem(APP_LOCK_FAILED_ATTEMPTS_KEY, String(count));
+}
+
+export function clearFailedAttempts(): Promise<void> {
+  return secureStore.deleteItem(APP_LOCK_FAILED_ATTEMPTS_KEY);
+}
+
+// The e-mail as sent at login (trimmed, lower case), so one person always gives one digest.
+function ownerDigest(email: string): Promise<string> {
+  return digest.sha256Hex(`app-lock-owner:${email}`);
+}
+
+export async function isAppLockOwner(email: string): Promise<boolean> {
+  const stored = await secureStore.getItem(APP_LOCK_OWNER_KEY);
+  return stored !== null && stored === (await ownerDigest(email));
+}
+
+export async function setAppLockOwner(email: string): Promise<void> {
+  await secureStore.setItem(APP_LOCK_OWNER_KEY, await ownerDigest(email));
 }
 
 /** Biometric hardware with at least one enrolled fingerprint or face. */

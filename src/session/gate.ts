@@ -15,6 +15,7 @@ import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
 import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
+import type { LockLogoutReason } from './lockScreen';
 import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
 import { VERSION_RECHECK_INTERVAL_MS } from './version';
@@ -305,14 +306,14 @@ export class Gate {
     this.deps.navigator.replace('/login', { notice: 'inactivity-timeout' });
   }
 
-  handleAppLockForceLogout = async () => {
+  handleAppLockForceLogout = async (reason: LockLogoutReason = 'attempts') => {
     if (!(await tokenOrNull())) return;
     await this.deps.push.unregisterPushTokenAsync().catch(() => {});
     await ignore(clearToken);
     await ignore(clearLastActivityAt);
     await ignore(() => this.deps.appLock.disableAppLock());
     this.set({ sessionActive: false });
-    this.deps.navigator.replace('/login', { notice: 'app-lock-reset' });
+    this.deps.navigator.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
   };
 
   /** The header's logout button. */

@@ -4,6 +4,9 @@ export const BIOMETRIC_PROMPT_MESSAGE = 'Sblocca Turnivo';
 
 export type PinCheck = 'correct' | 'wrong' | 'failed';
 
+/** Why the lock screen signs the user out: too many wrong PINs, or "Hai dimenticato il PIN?". */
+export type LockLogoutReason = 'attempts' | 'forgotten';
+
 export type PinAttemptOutcome =
   | { action: 'unlock' }
   | { action: 'force-logout'; failedAttempts: number }

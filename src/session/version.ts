@@ -39,8 +39,33 @@ export type InstallProvenance = 'play' | 'direct' | 'unknown';
 export const defaultStoreUrl = (): string => buildConfig.storeUrl ?? '';
 export const defaultDirectUrl = (): string => buildConfig.directDownloadUrl ?? '';
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
+type LinkKind = 'store' | 'direct';
+
+/**
+ * Update links go straight to the system: only an https address with a host, or for the store
+ * button the Play Store's own "market:" scheme. Anything else (javascript:, intent:, file:, a
+ * plain http package, a relative path) is no link.
+ */
+export function isSafeUpdateLink(value: unknown, kind: LinkKind): value is string {
+  if (typeof value !== 'string' || value.trim() !== value || value === '') return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return url.hostname !== '';
+  return kind === 'store' && url.protocol === 'market:';
+}
+
+/** The server's link when it is safe, else the build's, else none (an empty text). */
+function updateLink(value: unknown, kind: LinkKind, fallback: string): string {
+  if (isSafeUpdateLink(value, kind)) return value;
+  return isSafeUpdateLink(fallback, kind) ? fallback : '';
+}
+
+function offered(value: string, kind: LinkKind): string | null {
+  return isSafeUpdateLink(value, kind) ? value : null;
 }
 
 /** The version record (or a 426 body) checked field by field; null when it cannot be used. */
@@ -55,16 +80,18 @@ export function parseVersionInfo(body: unknown): VersionInfo | null {
   return {
     minVersion,
     directDownloadEnabled: record.directDownloadEnabled === true,
-    storeUrl: nonEmptyText(record.storeUrl) ? record.storeUrl : defaultStoreUrl(),
-    directUrl: nonEmptyText(record.directDownloadUrl) ? record.directDownloadUrl : defaultDirectUrl(),
+    storeUrl: updateLink(record.storeUrl, 'store', defaultStoreUrl()),
+    directUrl: updateLink(record.directDownloadUrl, 'direct', defaultDirectUrl()),
   };
 }
 
 /** Which update links an app of this provenance is offered. */
 export function chooseLinks(provenance: InstallProvenance, info: VersionInfo): UpdateLinks {
-  if (provenance === 'play') return { play: info.storeUrl, direct: null };
-  if (provenance === 'direct' || info.directDownloadEnabled) return { play: null, direct: info.directUrl };
-  return { play: info.storeUrl, direct: info.directUrl };
+  const play = offered(info.storeUrl, 'store');
+  const direct = offered(info.directUrl, 'direct');
+  if (provenance === 'play') return { play, direct: null };
+  if (provenance === 'direct' || info.directDownloadEnabled) return { play: null, direct };
+  return { play, direct };
 }
 
 /** The links of a 426 answer; a body that is no version record gets the default links. */

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { appState } from '@/platform/appstate';
 import { useAppLock } from '@/session/AppLockContext';
 import {
@@ -8,15 +9,31 @@ import {
   onSessionStarted,
   type LockGuardState,
 } from '@/session/appLockGuard';
+import type { LockLogoutReason } from '@/session/lockScreen';
 import { AppLockScreen } from './AppLockScreen';
+import { useBlockInput } from './blockInput';
 
 interface Props {
   sessionActive: boolean;
-  onForceLogout: () => void | Promise<void>;
+  onForceLogout: (reason: LockLogoutReason) => void | Promise<void>;
   children?: ReactNode;
 }
 
-/** Covers the app with the lock screen at every session start and every return to the foreground. */
+const LockShowingContext = createContext(false);
+
+/** Whether the lock screen shows: windows of the app wait for the unlock instead of opening above it. */
+export function useLockScreenShowing(): boolean {
+  return useContext(LockShowingContext);
+}
+
+// The browser build's way to take a subtree out of focus, pointers and assistive technology
+// (react-native-web 0.21 forwards `inert` to the element; React Native's View has no such prop).
+const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
+
+/**
+ * Covers the app with the lock screen at every session start and every return to the foreground.
+ * While it shows, the app below is hidden from assistive technology and takes no input.
+ */
 export function AppLockGuard({ sessionActive, onForceLogout, children }: Props) {
   const lock = useAppLock();
   const [guard, setGuard] = useState<LockGuardState>(() => initialLockGuard(appState.current()));
@@ -43,14 +60,31 @@ export function AppLockGuard({ sessionActive, onForceLogout, children }: Props) 
     [],
   );
 
+  const showing = isLockScreenVisible(guard, conditions);
+  const app = useRef<View>(null);
+  useBlockInput(app, showing);
   return (
-    <>
-      {children}
+    <LockShowingContext.Provider value={showing}>
+      <View
+        ref={app}
+        style={[styles.app, showing && styles.inert]}
+        aria-hidden={showing}
+        importantForAccessibility={showing ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={showing}
+        {...(showing ? INERT : null)}
+      >
+        {children}
+      </View>
       <AppLockScreen
-        visible={isLockScreenVisible(guard, conditions)}
+        visible={showing}
         onUnlock={() => setGuard((g) => ({ ...g, locked: false }))}
         onForceLogout={onForceLogout}
       />
-    </>
+    </LockShowingContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+  inert: { pointerEvents: 'none' },
+});

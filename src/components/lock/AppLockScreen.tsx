@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
-import { useAppLock } from '@/session/AppLockContext';
-import { afterPinAttempt, type PinCheck } from '@/session/lockScreen';
+import { useAppLock, useAppLockAccount } from '@/session/AppLockContext';
+import { afterPinAttempt, type LockLogoutReason, type PinCheck } from '@/session/lockScreen';
 import { PinPad } from './PinPad';
 
 interface Props {
   visible: boolean;
   onUnlock: () => void;
-  onForceLogout: () => void | Promise<void>;
+  onForceLogout: (reason: LockLogoutReason) => void | Promise<void>;
 }
 
 const RING = 96;
@@ -42,13 +42,14 @@ function PulsingEmblem({ colour }: { colour: string }) {
   );
 }
 
-// One showing of the lock screen: mounted afresh each time it shows, so the attempts start at 0
-// and a biometric answer that outlives its showing cannot unlock a later one.
+// One showing of the lock screen: mounted afresh each time it shows, so the error starts empty
+// and a biometric answer that outlives its showing cannot unlock a later one. The wrong PINs are
+// counted by the service, across showings and restarts.
 function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   const theme = useTheme();
   const lock = useAppLock();
+  const account = useAppLockAccount();
   const [error, setError] = useState<string | null>(null);
-  const failed = useRef(0);
   const showing = useRef({ current: true });
 
   useEffect(() => {
@@ -62,9 +63,11 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   const biometric = useCallback(() => {
     const thisShowing = showing.current;
     void lock.tryBiometric().then((ok) => {
-      if (ok && thisShowing.current) onUnlock();
+      if (!ok || !thisShowing.current) return;
+      void account.clearFailedAttempts();
+      onUnlock();
     });
-  }, [lock, onUnlock]);
+  }, [lock, account, onUnlock]);
 
   // Offered once as the screen shows; later only through the link.
   const offered = useRef(false);
@@ -82,16 +85,20 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
     } catch {
       check = 'failed';
     }
-    if (!thisShowing.current) return;
-    const outcome = afterPinAttempt(failed.current, check);
-    if (outcome.action === 'unlock') {
+    if (check === 'correct') {
+      if (!thisShowing.current) return;
+      void account.clearFailedAttempts();
       onUnlock();
       return;
     }
-    failed.current = outcome.failedAttempts;
+    // Counted even when this showing has ended: the limit is five in all, not five per showing.
+    const failedBefore = (await account.recordFailedAttempt()) - 1;
+    if (!thisShowing.current) return;
+    const outcome = afterPinAttempt(failedBefore, check);
+    if (outcome.action === 'unlock') return;
     if (outcome.action === 'force-logout') {
       setError(null);
-      void onForceLogout();
+      void onForceLogout('attempts');
     } else {
       setError(outcome.error);
     }
@@ -106,7 +113,7 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
           <Text style={styles.linkText}>Usa impronta/Face ID</Text>
         </Pressable>
       ) : null}
-      <Pressable accessibilityRole="button" onPress={() => void onForceLogout()} style={styles.link}>
+      <Pressable accessibilityRole="button" onPress={() => void onForceLogout('forgotten')} style={styles.link}>
         <Text style={styles.linkText}>Hai dimenticato il PIN?</Text>
       </Pressable>
     </View>
@@ -120,7 +127,7 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
 export function AppLockScreen({ visible, onUnlock, onForceLogout }: Props) {
   if (!visible) return null;
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal visible transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent testID="app-lock-window">
       <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} />
     </Modal>
   );

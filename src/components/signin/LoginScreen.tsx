@@ -7,6 +7,7 @@ import { browser } from '@/platform/browser';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import { getHomeForRole, useSession } from '@/session';
+import { useAppLockAccount } from '@/session/AppLockContext';
 import {
   EMPTY_LOGIN_MESSAGE,
   LOGIN_DENIED_TITLE,
@@ -36,6 +37,7 @@ export function LoginScreen({ notice }: Props) {
   const { brand } = useBrand();
   const theme = useTheme();
   const session = useSession();
+  const lockAccount = useAppLockAccount();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -55,6 +57,8 @@ export function LoginScreen({ notice }: Props) {
     await send(async () => {
       try {
         const user = await apiLogin(credentials.email, credentials.password);
+        // Before the session starts, so the lock screen never asks for the previous user's PIN.
+        await lockAccount.claimForUser(credentials.email);
         session.startSession(user.inactivityLogoutEnabled);
         session.registerPush();
         const change = passwordChangeTarget(user);

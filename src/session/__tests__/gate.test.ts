@@ -9,6 +9,7 @@ import { Gate, type GateDeps } from '../gate';
 import { VERSION_RECHECK_INTERVAL_MS, versionGate } from '../version';
 import { noAppLock, noPushRegistration, noVersionGate, type VersionGate } from '../seams';
 import { INACTIVITY_TIMEOUT_MS } from '../inactivity';
+import { changeCompany } from '../changeCompany';
 
 const BASE = 'https://acme.example';
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
@@ -361,6 +362,17 @@ describe('forced logouts', () => {
     expect(routes()).toEqual(['replace /login {"notice":"app-lock-reset"}']);
   });
 
+  it('a forgotten PIN logs out with its own notice, not the one of too many attempts', async () => {
+    const disableAppLock = jest.fn(async () => {});
+    const { gate } = makeGate({ appLock: { disableAppLock } });
+    await signedIn();
+    gate.startSession(true);
+    await gate.handleAppLockForceLogout('forgotten');
+    expect(disableAppLock).toHaveBeenCalledTimes(1);
+    expect(await getToken()).toBeNull();
+    expect(routes()).toEqual(['replace /login {"notice":"app-lock-forgotten"}']);
+  });
+
   it('the idle timeout with nobody signed in does nothing, even with a token left behind', async () => {
     await signedIn();
     await initApiBase();
@@ -394,6 +406,60 @@ describe('forced logouts', () => {
     expect(gate.current.sessionActive).toBe(false);
     expect(await secureStore.getItem('last_activity_at')).toBeNull();
     expect(routes()).toEqual(['replace /login {"notice":"session-expired"}']);
+  });
+});
+
+describe('a token the store will not delete ends the session all the same', () => {
+  const ends: { name: string; end: (gate: Gate) => Promise<unknown> }[] = [
+    { name: 'the logout button', end: (gate) => gate.logout() },
+    { name: 'the forced logout of the lock', end: (gate) => gate.handleAppLockForceLogout() },
+    { name: 'the idle logout', end: (gate) => gate.handleInactivityTimeout() },
+    {
+      name: '"Cambia azienda"',
+      end: (gate) =>
+        changeCompany({
+          unregisterPush: async () => {},
+          disableAppLock: async () => {},
+          endSession: gate.endSession,
+          goToCompanySelection: () => {},
+        }),
+    },
+  ];
+  const failures = [
+    { name: 'deletion fails', ops: ['delete'] as const },
+    { name: 'deletion and overwrite fail', ops: ['delete', 'set'] as const },
+  ];
+  const cases = ends.flatMap((e) => failures.map((f) => ({ ...e, failure: f.name, ops: f.ops })));
+
+  it.each(cases)('$name when $failure: no later start-up or call treats it as a session', async ({ end, ops }) => {
+    await signedIn();
+    await initApiBase();
+    portal({ 'GET /api/mobile/auth': me({ inactivityLogoutEnabled: true }), 'GET /api/consent': () => json(200, { accepted: true }) });
+    const { gate } = makeGate();
+    gate.startSession(true);
+    for (const op of ops) secureStore.failOn(op, 'hr_token');
+    await end(gate);
+    expect(gate.current.sessionActive).toBe(false);
+    expect(await getToken()).toBeNull();
+
+    secureStore.failing.clear();
+    await secureStore.setItem('company_api_base', BASE);
+    httpClient.requests.length = 0;
+    resetNavigations();
+    const next = makeGate().gate;
+    await next.runStartup();
+    expect(routes()).toEqual(['replace /login']);
+    expect(httpClient.requests.map((r) => r.headers.Authorization).filter(Boolean)).toEqual([]);
+  });
+
+  it('a new login is a session again', async () => {
+    await signedIn();
+    secureStore.failOn('delete', 'hr_token');
+    secureStore.failOn('set', 'hr_token');
+    await makeGate().gate.logout();
+    secureStore.failing.clear();
+    await saveToken('tok-2');
+    expect(await getToken()).toBe('tok-2');
   });
 });
 

@@ -75,6 +75,58 @@ describe('parseVersionInfo', () => {
   });
 });
 
+describe('update links', () => {
+  // Each link is handed to the system as it stands: only a secure web address (or the Play
+  // Store's own scheme, for the store button) may reach it.
+  it.each`
+    name                          | link
+    ${'a javascript: link'}       | ${'javascript:alert(1)'}
+    ${'a data: link'}             | ${'data:text/html,<b>x</b>'}
+    ${'a file: link'}             | ${'file:///sdcard/evil.apk'}
+    ${'an intent: link'}          | ${'intent://scan/#Intent;scheme=zxing;end'}
+    ${'an http APK'}              | ${'http://example.test/turnivo.apk'}
+    ${'a relative link'}          | ${'/download/turnivo.apk'}
+    ${'a link without scheme'}    | ${'example.test/turnivo.apk'}
+    ${'blanks'}                   | ${'   '}
+    ${'https without a host'}     | ${'https://'}
+    ${'an upper-case HTTP link'}  | ${'HTTP://example.test/a.apk'}
+  `('$name from the server gives way to the default', ({ link }) => {
+    expect(parseVersionInfo({ minVersion: '2', storeUrl: link, directDownloadUrl: link })).toMatchObject({
+      storeUrl: STORE,
+      directUrl: APK,
+    });
+  });
+
+  it.each`
+    name                     | field                  | link                                             | key
+    ${'an https store link'} | ${'storeUrl'}          | ${'https://play.google.com/store/apps/details?id=x'} | ${'storeUrl'}
+    ${'a market: link'}      | ${'storeUrl'}          | ${'market://details?id=it.turnivo.app'}          | ${'storeUrl'}
+    ${'an https APK'}        | ${'directDownloadUrl'} | ${'https://dl.example.test/t.apk'}                | ${'directUrl'}
+  `('$name is kept', ({ field, link, key }) => {
+    expect(parseVersionInfo({ minVersion: '2', [field]: link })).toMatchObject({ [key]: link });
+  });
+
+  it('a market: link is no direct download', () => {
+    expect(parseVersionInfo({ minVersion: '2', directDownloadUrl: 'market://details?id=x' })).toMatchObject({ directUrl: APK });
+  });
+
+  it('a default that is no secure link shows no button', async () => {
+    buildConfig.storeUrl = 'http://play.example.test/turnivo';
+    buildConfig.directDownloadUrl = 'javascript:void(0)';
+    const info = parseVersionInfo({ minVersion: '2', storeUrl: 'file:///x', directDownloadUrl: '' });
+    expect(info).not.toBeNull();
+    expect(chooseLinks('unknown', info as VersionInfo)).toEqual({ play: null, direct: null });
+    setInstallerPackageName(null);
+    await expect(linksFromUpdatePayload('<html>')).resolves.toEqual({ play: null, direct: null });
+  });
+
+  it('chooseLinks offers no unchecked link it is handed', () => {
+    const info: VersionInfo = { minVersion: '2', directDownloadEnabled: false, storeUrl: 'javascript:x', directUrl: 'http://a/b.apk' };
+    expect(chooseLinks('unknown', info)).toEqual({ play: null, direct: null });
+    expect(chooseLinks('play', { ...info, storeUrl: 'market://details?id=x' })).toEqual({ play: 'market://details?id=x', direct: null });
+  });
+});
+
 describe('install provenance and links', () => {
   it.each`
     name                               | expected

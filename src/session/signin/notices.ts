@@ -7,6 +7,8 @@ const LOGIN_NOTICES: Record<string, string> = {
   'session-expired': "Sessione non più valida. Effettua di nuovo l'accesso.",
   'inactivity-timeout': "Sessione scaduta per inattività. Effettua di nuovo l'accesso.",
   'app-lock-reset': 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.',
+  'app-lock-forgotten':
+    "Il blocco dell'app è stato rimosso. Dopo l'accesso puoi impostare un nuovo PIN da Impostazioni, in «Sicurezza avanzata».",
 };
 
 /** The login screen's notice box text; unknown values show no box. */

@@ -82,6 +82,22 @@ describe('app lock', () => {
     expect([lockService().enabled, lockService().biometricAvailable]).toEqual([false, false]);
   });
 
+  it.each`
+    name                              | biometrics
+    ${'a failing biometric query'}    | ${{ failing: true }}
+    ${'no biometric hardware'}        | ${{ hardware: false }}
+  `('a stored PIN keeps the lock on with $name: keypad only, no prompt', async ({ biometrics }) => {
+    await lockedWithPin('2580');
+    setBiometrics(biometrics);
+    await renderGuard();
+    expect(await screen.findByRole('header', { name: 'App bloccata' })).toBeTruthy();
+    expect([lockService().enabled, lockService().biometricAvailable]).toEqual([true, false]);
+    expect(shownPrompts).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Usa impronta/Face ID' })).toBeNull();
+    await typePin('2580');
+    expect(lockTitle()).toBeNull();
+  });
+
   it('four wrong PINs show their count, the fifth calls the forced logout', async () => {
     await lockedWithPin('2580');
     const { onForceLogout } = await renderGuard();
@@ -92,11 +108,75 @@ describe('app lock', () => {
     }
     expect(onForceLogout).not.toHaveBeenCalled();
     await typePin('1111');
-    expect(onForceLogout).toHaveBeenCalledTimes(1);
+    expect(onForceLogout.mock.calls).toEqual([['attempts']]);
     // without a stored token the logout does nothing: the screen stays, and a further wrong PIN tries again
     await typePin('1111');
     expect(onForceLogout).toHaveBeenCalledTimes(2);
     expect(lockTitle()).toBeTruthy();
+  });
+
+  describe('five wrong PINs in all, not five per showing', () => {
+    async function fourWrong() {
+      await screen.findByRole('header', { name: 'App bloccata' });
+      for (let n = 1; n <= 4; n += 1) await typePin('1111');
+      expect(screen.getByText('PIN errato (tentativo 4 di 5)')).toBeTruthy();
+      expect(secureStore.data.get('app_lock_failed_attempts')).toBe('4');
+    }
+
+    it('a return to the foreground does not start the count again', async () => {
+      await lockedWithPin('2580');
+      const { onForceLogout } = await renderGuard();
+      await fourWrong();
+      await act(async () => appState.emit('background'));
+      await act(async () => appState.emit('active'));
+      await typePin('1111');
+      expect(onForceLogout).toHaveBeenCalledTimes(1);
+    });
+
+    it('nor does a restart', async () => {
+      await lockedWithPin('2580');
+      const first = await renderGuard();
+      await fourWrong();
+      await act(async () => first.unmount());
+      const { onForceLogout } = await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      expect(screen.queryByText(/PIN errato/)).toBeNull();
+      await typePin('1111');
+      expect(onForceLogout).toHaveBeenCalledTimes(1);
+    });
+
+    it.each`
+      name                      | unlock
+      ${'the right PIN'}        | ${'pin'}
+      ${'the biometric prompt'} | ${'biometric'}
+    `('$name clears the count', async ({ unlock }) => {
+      if (unlock === 'biometric') setBiometrics({ hardware: true, enrolled: true });
+      await lockedWithPin('2580');
+      const { onForceLogout } = await renderGuard();
+      await fourWrong();
+      if (unlock === 'pin') await typePin('2580');
+      else await act(async () => answerPrompt(true));
+      expect(lockTitle()).toBeNull();
+      expect(secureStore.data.has('app_lock_failed_attempts')).toBe(false);
+      await act(async () => appState.emit('background'));
+      await act(async () => appState.emit('active'));
+      await typePin('1111');
+      expect(screen.getByText('PIN errato (tentativo 1 di 5)')).toBeTruthy();
+      expect(onForceLogout).not.toHaveBeenCalled();
+    });
+
+    it('removing the lock removes the count', async () => {
+      await lockedWithPin('2580');
+      await renderGuard();
+      await fourWrong();
+      await act(() => lockService().disableAppLock());
+      expect(secureStore.data.has('app_lock_failed_attempts')).toBe(false);
+      await act(() => lockService().enableAppLock('2580'));
+      await act(async () => appState.emit('background'));
+      await act(async () => appState.emit('active'));
+      await typePin('1111');
+      expect(screen.getByText('PIN errato (tentativo 1 di 5)')).toBeTruthy();
+    });
   });
 
   it('a failing verification counts as an attempt with its own text', async () => {
@@ -112,7 +192,7 @@ describe('app lock', () => {
     await lockedWithPin();
     const { onForceLogout } = await renderGuard();
     await fireEvent.press(await screen.findByRole('button', { name: 'Hai dimenticato il PIN?' }));
-    expect(onForceLogout).toHaveBeenCalledTimes(1);
+    expect(onForceLogout.mock.calls).toEqual([['forgotten']]);
   });
 
   it('every return to the foreground locks again, with the attempts counted afresh', async () => {

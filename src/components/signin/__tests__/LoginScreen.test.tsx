@@ -7,6 +7,9 @@ import { httpClient, json } from '@/platform/http/fake';
 import { lastNavigation, navigations } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { bodyOf, createFakeSession, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { useEffect } from 'react';
+import { useAppLock, type AppLockService } from '@/session/AppLockContext';
+import { AppLockProvider } from '@/session/AppLockProvider';
 import { LoginScreen } from '../LoginScreen';
 
 const USER = {
@@ -37,6 +40,58 @@ async function typeAndLogin(email: string, password: string) {
 beforeEach(async () => {
   await resetPlatformFakes();
   await selectCompany('https://acme.example');
+});
+
+const lockKeys = () => [...secureStore.data.keys()].filter((k) => k.startsWith('app_lock_') && k !== 'app_lock_owner').sort();
+
+describe('the app lock belongs to the user who set it', () => {
+  let lock: AppLockService | null = null;
+  function Probe() {
+    const service = useAppLock();
+    useEffect(() => {
+      lock = service;
+    });
+    return null;
+  }
+
+  async function loginWithLockOf(first: string | null) {
+    loginAnswers();
+    const session = createFakeSession();
+    // The guard starts locking at startSession: by then someone else's lock must be gone.
+    const atStart: string[][] = [];
+    session.startSession.mockImplementation(() => void atStart.push(lockKeys()));
+    await renderWithProviders(
+      <AppLockProvider>
+        <Probe />
+        <LoginScreen />
+      </AppLockProvider>,
+      { session },
+    );
+    if (first !== null) await typeAndLogin(first, 'pw');
+    await act(() => (lock as AppLockService).enableAppLock('2580'));
+    await secureStore.setItem('app_lock_failed_attempts', '3');
+    atStart.length = 0;
+    return { atStart };
+  }
+
+  it.each`
+    name                                       | first           | second             | kept
+    ${'someone else signing in removes it'}    | ${'a@acme.it'}  | ${'b@acme.it'}     | ${false}
+    ${'the same user keeps it'}                | ${'a@acme.it'}  | ${' A@Acme.IT '}   | ${true}
+    ${'a lock of no known owner is removed'}   | ${null}         | ${'a@acme.it'}     | ${false}
+  `('$name', async ({ first, second, kept }) => {
+    const { atStart } = await loginWithLockOf(first);
+    const stored = ['app_lock_enabled', 'app_lock_failed_attempts', 'app_lock_pin_hash', 'app_lock_pin_salt'];
+    expect(lockKeys()).toEqual(stored);
+    await typeAndLogin(second, 'pw');
+    await act(async () => {});
+    const expected = kept ? stored : [];
+    expect(atStart).toEqual([expected]);
+    expect(lockKeys()).toEqual(expected);
+    expect((lock as AppLockService).enabled).toBe(kept);
+    expect(secureStore.data.get('app_lock_owner')).toMatch(/^[0-9a-f]{64}$/);
+    expect([...secureStore.data.values()].join(' ')).not.toMatch(/acme\.it/i);
+  });
 });
 
 describe('LoginScreen', () => {

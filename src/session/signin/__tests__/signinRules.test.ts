@@ -15,6 +15,11 @@ describe('login notices', () => {
     { name: 'expired session', notice: 'session-expired', text: "Sessione non più valida. Effettua di nuovo l'accesso." },
     { name: 'idle timeout', notice: 'inactivity-timeout', text: "Sessione scaduta per inattività. Effettua di nuovo l'accesso." },
     { name: 'app lock reset', notice: 'app-lock-reset', text: 'Troppi tentativi — accedi di nuovo per reimpostare la sicurezza avanzata.' },
+    {
+      name: 'forgotten PIN',
+      notice: 'app-lock-forgotten',
+      text: "Il blocco dell'app è stato rimosso. Dopo l'accesso puoi impostare un nuovo PIN da Impostazioni, in «Sicurezza avanzata».",
+    },
     { name: 'absent', notice: undefined, text: null },
     { name: 'unknown value', notice: 'auto-detect-failed', text: null },
     { name: 'inherited object key', notice: 'toString', text: null },

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+import type { HttpRequest, HttpResponse } from '@/platform/http';
+import { appState } from '@/platform/appstate/fake';
+import { httpClient, json } from '@/platform/http/fake';
+import { secureStore } from '@/platform/storage/fake';
+import { setPin } from '@/session/appLockStorage';
+import { resetPlatformFakes } from '@/test-utils';
+import { resetWindows, topWindow, windowOrder } from '@/test-utils/androidModal';
+import { gateRoot, stubScreen } from '@/test-utils/gateRoutes';
+
+jest.mock('react-native/Libraries/Modal/Modal', () => jest.requireActual('@/test-utils/androidModal'));
+// The gate navigates the real router here, not the recording fake.
+jest.unmock('@/platform/navigation');
+
+const clocked = jest.fn();
+function ClockStub() {
+  return (
+    <Pressable accessibilityRole="button" onPress={clocked}>
+      <Text>ENTRATA manuale</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  _layout: gateRoot({ appLock: true }),
+  index: stubScreen('index'),
+  login: stubScreen('login'),
+  '(tabs)/clock': ClockStub,
+};
+
+type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+function portal(consent: Route) {
+  const byCall: Record<string, Route> = {
+    'GET /api/mobile/auth': () => json(200, { user: { role: 'EMPLOYEE', employeeId: 'e1', inactivityLogoutEnabled: true } }),
+    'GET /api/consent': consent,
+    'POST /api/consent/accept': () => json(200, { ok: true }),
+  };
+  httpClient.respondWith((req) => {
+    const path = req.url.replace(/^https?:\/\/[^/]+/, '');
+    return byCall[`${req.method} ${path}`]?.(req) ?? json(404, { error: 'Endpoint non trovato' });
+  });
+}
+
+const pendingConsent = () => json(200, { accepted: false, text: 'Informativa GPS', consentType: 'GPS' });
+
+async function startLocked() {
+  await secureStore.setItem('company_api_base', 'https://acme.example');
+  await secureStore.setItem('hr_token', 'tok');
+  await setPin('2580');
+  await secureStore.setItem('app_lock_enabled', 'true');
+  await renderRouter(routes, { initialUrl: '/login' });
+  await act(async () => {});
+  await screen.findByRole('header', { name: 'App bloccata' });
+}
+
+async function typePin(pin: string) {
+  for (const digit of pin) await fireEvent.press(screen.getByRole('button', { name: digit }));
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  await resetPlatformFakes();
+  resetWindows();
+  clocked.mockClear();
+});
+
+describe('the lock screen is the top window', () => {
+  it('the consent asked at start-up waits under no window until the PIN opens the app', async () => {
+    portal(pendingConsent);
+    await startLocked();
+    expect(screen.getByText('ENTRATA manuale', { includeHiddenElements: true })).toBeTruthy();
+    expect(windowOrder()).toEqual(['app-lock-window']);
+    await typePin('2580');
+    expect(windowOrder()).toEqual(['consent-window']);
+    expect(screen.getByRole('button', { name: "Ho letto e accetto l'informativa" })).toBeTruthy();
+  });
+
+  it('a consent dialog already open when the app locks again is hidden until the unlock', async () => {
+    portal(pendingConsent);
+    await startLocked();
+    await typePin('2580');
+    expect(topWindow()).toBe('consent-window');
+    await act(async () => appState.emit('background'));
+    await act(async () => appState.emit('active'));
+    expect(windowOrder()).toEqual(['app-lock-window']);
+    expect(screen.queryByRole('button', { name: "Ho letto e accetto l'informativa" })).toBeNull();
+    await typePin('2580');
+    expect(windowOrder()).toEqual(['consent-window']);
+  });
+
+  it('a consent answer that arrives while the lock shows stays hidden', async () => {
+    let answer: () => void = () => {};
+    const later = new Promise<void>((resolve) => (answer = resolve));
+    portal(() => later.then(pendingConsent));
+    await startLocked();
+    await act(async () => answer());
+    expect(windowOrder()).toEqual(['app-lock-window']);
+  });
+});
+
+describe('under the lock the app is hidden and takes no input', () => {
+  it('a screen reader finds nothing below the lock, and a press there does nothing', async () => {
+    portal(() => json(200, { accepted: true }));
+    await startLocked();
+    expect(screen.queryByRole('button', { name: 'ENTRATA manuale' })).toBeNull();
+    const hidden = screen.getByText('ENTRATA manuale', { includeHiddenElements: true });
+    await fireEvent.press(hidden);
+    expect(clocked).not.toHaveBeenCalled();
+    await typePin('2580');
+    await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+    expect(clocked).toHaveBeenCalledTimes(1);
+  });
+});
