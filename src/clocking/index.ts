@@ -16,3 +16,4 @@ export {
 export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, type GpsZoneCheck, type ZoneLike } from './gps';
 export * from './clockRules';
 export { handleClock, CLOCK_VIBRATION_MS, SUCCESS_DISMISS_MS, type ClockDialog, type ClockingDeps } from './handleClock';
+export { recordDayLabel, YESTERDAY_LABEL } from './recordDay';
