@@ -68,7 +68,9 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
                 onPress={() => onChange('type', type)}
                 style={[styles.type, chosen && { backgroundColor: primary, borderColor: primary }]}
               >
-                <Text style={[styles.typeText, chosen && styles.typeTextChosen]}>{label}</Text>
+                <Text numberOfLines={2} style={[styles.typeText, chosen && styles.typeTextChosen]}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}
@@ -167,13 +169,16 @@ const styles = StyleSheet.create({
   type: {
     flex: 1,
     paddingVertical: 10,
+    paddingHorizontal: 6,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#d1d5db',
     backgroundColor: '#ffffff',
+    // one wrapped label leaves its siblings centred in the same height
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  typeText: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  typeText: { fontSize: 14, fontWeight: '600', color: '#374151', textAlign: 'center' },
   typeTextChosen: { color: '#ffffff' },
   input: {
     backgroundColor: '#ffffff',

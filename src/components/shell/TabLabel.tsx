@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { fitTextSize } from '@/components/FitText';
 
 export const TAB_LABEL_SIZE = 11;
 /** Below this a label would no longer read; the tab bar's spacing gives way first. */
@@ -11,15 +12,9 @@ export const TAB_LABEL_MIN_SIZE = 8;
  */
 export const TAB_LABEL_MARGIN = 3;
 
-/**
- * The font size at which a label `natural` wide at the normal size fits `room` less the margins:
- * the normal size when it fits, else scaled down in half points (never up), at least the minimum.
- */
+/** The size at which a label `natural` wide at the normal size fits `room` with its margins. */
 export function fitFontSize(natural: number | null, room: number | null, size = TAB_LABEL_SIZE): number {
-  if (!natural || !room) return size;
-  const usable = room - 2 * TAB_LABEL_MARGIN;
-  if (natural <= usable) return size;
-  return Math.max(TAB_LABEL_MIN_SIZE, Math.floor(((size * Math.max(usable, 0)) / natural) * 2) / 2);
+  return fitTextSize(natural, room, size, TAB_LABEL_MIN_SIZE, TAB_LABEL_MARGIN);
 }
 
 /** The size each label of the tab bar needs; the bar draws them all at the smallest, for an even row. */
