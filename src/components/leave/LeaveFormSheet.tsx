@@ -5,7 +5,7 @@ import { useBrand } from '@/brand';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { SheetHeaderAction, SheetModal } from '@/components/SheetModal';
 import { TimePickerModal } from '@/components/TimePickerModal';
-import { FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
+import { calendarMonthDay, FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
 
 interface Props {
   visible: boolean;
@@ -114,6 +114,7 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
       <DatePickerModal
         visible={dateFor !== null}
         initialDate={form[dateField]}
+        monthDate={calendarMonthDay(form, dateField)}
         onSelectDate={(day) => onChange(dateField, day)}
         onClose={() => setDateFor(null)}
       />
