@@ -65,7 +65,8 @@ test.describe('clock screen', () => {
     await context.setGeolocation(MILANO);
     await button(page, 'ENTRATA via GPS').click();
     await expectSuccess(page, 'Entrata registrata');
-    await expect(visible(page.getByText('📍 GPS'))).toBeVisible();
+    // The seeded last exit's source depends on the day: look at the new entry only.
+    await expect(visible(page.getByLabel(/^ENTRATA \d\d:\d\d$/)).getByText('📍 GPS')).toBeVisible();
     expect(clockCalls.count).toBe(1);
   });
 

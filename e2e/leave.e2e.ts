@@ -141,4 +141,46 @@ test.describe('leave and team', () => {
     await expect.poll(ferieUsed).toBeGreaterThan(before);
     await expect(leaveRow(page, 'Vacanze estive')).toContainText('Approvata');
   });
+
+  for (const { width, height } of [
+    { width: 360, height: 780 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`at ${width} px the end of the request list lies clear of the floating "+"`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page, ACCOUNTS.employee, true);
+      await openTab(page, 'Ferie', 'Ferie / ROL');
+      const rows = visible(page.getByTestId(/^leave-request-/));
+      await expect(rows.last()).toContainText('Approvata');
+      const list = visible(page.getByTestId('leave-scroll'));
+      // Scrolled to its very end, as far as a thumb can take it.
+      await expect
+        .poll(() =>
+          list.evaluate((n) => {
+            n.scrollTop = n.scrollHeight;
+            return n.scrollTop + n.clientHeight >= n.scrollHeight - 1;
+          }),
+        )
+        .toBe(true);
+      const fab = (await button(page, 'Nuova richiesta').boundingBox())!;
+      const last = (await rows.last().boundingBox())!;
+      const listBox = (await list.boundingBox())!;
+      // The last row is in sight, above the button with a gap for its glow.
+      expect(last.y + last.height).toBeLessThanOrEqual(listBox.y + listBox.height);
+      expect(last.y + last.height + 8).toBeLessThanOrEqual(fab.y);
+      // Nor does any row's status or text lie under the button.
+      const covered = await rows.evaluateAll(
+        (nodes, box) =>
+          nodes.flatMap((node) =>
+            [...node.querySelectorAll('[dir="auto"]')].flatMap((t) => {
+              const r = t.getBoundingClientRect();
+              const under = r.right > box.x && r.left < box.x + box.width && r.bottom > box.y && r.top < box.y + box.height;
+              return under ? [t.textContent] : [];
+            }),
+          ),
+        fab,
+      );
+      expect(covered).toEqual([]);
+    });
+  }
 });

@@ -1,44 +1,84 @@
-// The tab labels read whole on narrow phones: shrunk a little if need be, never cut with "…".
+// The tab labels read whole on narrow phones: shrunk a little if need be, never cut with "…",
+// with a little room at each side, the active tab's label included.
+import type { Page } from '@playwright/test';
 import { ACCOUNTS, chooseCompany, expect, login, tabLabels, test, visible } from './fixtures';
 
+/** Kept free between a label's text and its tab's sides; the screen's edges are tab sides too. */
+const MIN_MARGIN = 2;
+
+interface DrawnLabel {
+  label: string;
+  active: boolean;
+  size: number;
+  weight: string;
+  problem: string | null;
+}
+
+/**
+ * Each tab's own label as drawn. The text's width comes from a range over its characters, which
+ * keeps the fractions that scrollWidth and clientWidth round away (a cut by half a pixel still
+ * draws "…").
+ */
+function drawnLabels(page: Page, margin: number): Promise<DrawnLabel[]> {
+  return visible(page.getByRole('tab')).evaluateAll(
+    (nodes, min) =>
+      nodes.map((node) => {
+        const label = node.getAttribute('aria-label') ?? '';
+        const active = node.getAttribute('aria-selected') === 'true';
+        const text = [...node.querySelectorAll('[dir="auto"]')].find(
+          (t) => t.textContent === label && t.closest('[aria-hidden="true"]') === null,
+        ) as HTMLElement | undefined;
+        if (!text) return { label, active, size: 0, weight: '', problem: 'no label' };
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const inked = range.getBoundingClientRect();
+        const box = text.getBoundingClientRect();
+        const tab = node.getBoundingClientRect();
+        const style = getComputedStyle(text);
+        let problem: string | null = null;
+        if (inked.width > box.width + 0.01) problem = `cut: ${inked.width} > ${box.width}`;
+        else if (inked.left < tab.left + min || inked.right > tab.right - min)
+          problem = `too close to the tab's side: ${inked.left}..${inked.right} in ${tab.left}..${tab.right}`;
+        return { label, active, size: parseFloat(style.fontSize), weight: style.fontWeight, problem };
+      }),
+    margin,
+  );
+}
+
+async function expectWholeLabels(page: Page, active: string) {
+  await expect
+    .poll(async () =>
+      (await drawnLabels(page, MIN_MARGIN)).flatMap((l) => (l.problem ? [`${l.label}${l.active ? ' (active)' : ''}: ${l.problem}`] : [])),
+    )
+    .toEqual([]);
+  const labels = await drawnLabels(page, MIN_MARGIN);
+  expect(labels.filter((l) => l.active).map((l) => l.label)).toEqual([active]);
+  // One size for the whole row, shrunk no further than needed; the active label in the same weight.
+  expect(new Set(labels.map((l) => l.size)).size, JSON.stringify(labels)).toBe(1);
+  expect(new Set(labels.map((l) => l.weight)).size, JSON.stringify(labels)).toBe(1);
+  expect(labels[0].size).toBeGreaterThanOrEqual(8);
+  expect(labels[0].size).toBeLessThanOrEqual(11);
+}
+
 test.describe('tab labels', () => {
-  for (const { who, account, width, tabs } of [
-    { who: 'a manager with shifts', account: ACCOUNTS.manager, width: 412, tabs: 6 },
-    { who: 'a super administrator with an employee record and shifts', account: ACCOUNTS.superAdmin, width: 360, tabs: 7 },
-  ]) {
-    test(`${tabs} tabs at ${width} px for ${who}`, async ({ page }) => {
-      await page.setViewportSize({ width, height: 800 });
-      await chooseCompany(page);
-      await login(page, account);
-      expect(await tabLabels(page)).toHaveLength(tabs);
-      const tab = visible(page.getByRole('tab'));
-      // Each label's own text, as drawn: no wider than its box, nor than its tab.
-      await expect
-        .poll(() =>
-          tab.evaluateAll((nodes) =>
-            nodes.flatMap((node) => {
-              const text = [...node.querySelectorAll('[dir="auto"]')].find(
-                (t) => t.textContent === node.getAttribute('aria-label') && t.closest('[aria-hidden="true"]') === null,
-              ) as HTMLElement | undefined;
-              if (!text) return [`${node.getAttribute('aria-label')}: no label`];
-              const cut = text.scrollWidth > text.clientWidth + 0.5 || text.getBoundingClientRect().width > node.getBoundingClientRect().width;
-              return cut ? [`${text.textContent} cut (${text.scrollWidth} > ${text.clientWidth})`] : [];
-            }),
-          ),
-        )
-        .toEqual([]);
-      const sizes = await tab.evaluateAll((nodes) =>
-        nodes.map((node) => {
-          const text = [...node.querySelectorAll('[dir="auto"]')].find(
-            (t) => t.textContent === node.getAttribute('aria-label') && t.closest('[aria-hidden="true"]') === null,
-          ) as HTMLElement;
-          return { label: text.textContent, size: parseFloat(getComputedStyle(text).fontSize) };
-        }),
-      );
-      // One size for the whole row, shrunk no further than needed.
-      expect(new Set(sizes.map((s) => s.size)).size, JSON.stringify(sizes)).toBe(1);
-      expect(sizes[0].size).toBeGreaterThanOrEqual(8);
-      expect(sizes[0].size).toBeLessThanOrEqual(11);
-    });
+  for (const width of [360, 412]) {
+    for (const { who, account, tabs } of [
+      { who: 'a manager with shifts', account: ACCOUNTS.manager, tabs: 6 },
+      { who: 'a super administrator with an employee record and shifts', account: ACCOUNTS.superAdmin, tabs: 7 },
+    ]) {
+      test(`${tabs} tabs at ${width} px for ${who}, whichever is active`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await chooseCompany(page);
+        await login(page, account);
+        expect(await tabLabels(page)).toHaveLength(tabs);
+        await expect(visible(page.getByRole('tab', { name: 'Timbratura', selected: true }))).toBeVisible();
+        await expectWholeLabels(page, 'Timbratura');
+
+        // As long a label as "Timbratura", in the middle of the row.
+        await visible(page.getByRole('tab', { name: 'Documenti' })).click();
+        await expect(visible(page.getByRole('tab', { name: 'Documenti', selected: true }))).toBeVisible();
+        await expectWholeLabels(page, 'Documenti');
+      });
+    }
   }
 });

@@ -27,3 +27,4 @@ export {
 export * from './clockRules';
 export { createQuietRetry, STATUS_RETRY_DELAYS_MS, type QuietRetry } from './statusRetry';
 export { handleClock, CLOCK_VIBRATION_MS, SUCCESS_DISMISS_MS, type ClockDialog, type ClockingDeps } from './handleClock';
+export { recordDayLabel, YESTERDAY_LABEL } from './recordDay';

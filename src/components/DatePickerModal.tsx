@@ -8,6 +8,8 @@ import { PickerSheet, useFirstPick } from './PickerSheet';
 export interface DatePickerModalProps {
   visible: boolean;
   initialDate?: string | null;
+  /** The day whose month the calendar opens on while `initialDate` holds no date (same shape rule). */
+  monthDate?: string | null;
   onSelectDate: (date: string) => void;
   onClose: () => void;
 }
@@ -19,9 +21,10 @@ export function preselectedDate(initialDate: string | null | undefined): string 
   return initialDate && DATE_SHAPE.test(initialDate) ? initialDate : null;
 }
 
-export function DatePickerModal({ visible, initialDate, onSelectDate, onClose }: DatePickerModalProps) {
+export function DatePickerModal({ visible, initialDate, monthDate, onSelectDate, onClose }: DatePickerModalProps) {
   const { primary } = useBrand().brand;
   const selected = preselectedDate(initialDate);
+  const opensOn = selected ?? preselectedDate(monthDate);
   const pick = useFirstPick(visible, onSelectDate, onClose);
   const onDayPress = useCallback((day: DateData) => pick(day.dateString), [pick]);
 
@@ -45,7 +48,7 @@ export function DatePickerModal({ visible, initialDate, onSelectDate, onClose }:
     <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi calendario" label="Calendario" cardStyle={styles.card}>
       <Calendar
         testID="datePickerCalendar"
-        current={selected ?? undefined}
+        current={opensOn ?? undefined}
         firstDay={CALENDAR_FIRST_DAY}
         // the neighbouring months' days would be pale grey, too faint to read on white
         hideExtraDays

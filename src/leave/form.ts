@@ -37,11 +37,37 @@ export function initialLeaveForm(now: number): LeaveForm {
   return { type: 'FERIE', startDate: today, endDate: today, startTime: '', endTime: '', notes: '' };
 }
 
-/** The form after one change; an hour-based request keeps its end date on its start date. */
+/** A "YYYY-MM-DD" text naming a day of the calendar ("2025-02-30" and half-typed texts do not). */
+export function isCalendarDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day;
+}
+
+/**
+ * The form after one change. An hour-based request keeps its end date on its start date; any
+ * other follows a start moved past its end, so that the period never runs backwards.
+ */
 export function updateLeaveForm<F extends LeaveFormField>(form: LeaveForm, field: F, value: LeaveForm[F]): LeaveForm {
   const next = { ...form, [field]: value };
-  if (isHourBased(next.type) && next.endDate !== next.startDate) next.endDate = next.startDate;
+  if (isHourBased(next.type)) {
+    if (next.endDate !== next.startDate) next.endDate = next.startDate;
+  } else if (field === 'startDate' && isCalendarDay(next.startDate) && isCalendarDay(next.endDate) && next.startDate > next.endDate) {
+    next.endDate = next.startDate;
+  }
   return next;
+}
+
+/**
+ * The day whose month a date field's calendar opens on: the field's own date, or the start date
+ * while the field is empty (an end date is picked after its start); null leaves it to the calendar.
+ */
+export function calendarMonthDay(form: LeaveForm, field: 'startDate' | 'endDate'): string | null {
+  const own = form[field];
+  if (own !== '') return own;
+  return field === 'endDate' && form.startDate !== '' ? form.startDate : null;
 }
 
 /** The "Errore" message that stops sending, or null. Everything else is the server's to check. */

@@ -42,6 +42,24 @@ describe('DatePickerModal pre-selection', () => {
   });
 
   it.each`
+    name                          | initialDate     | monthDate
+    ${'an empty field'}           | ${''}           | ${'2025-06-10'}
+    ${'a hand-written field'}     | ${'2025-3-7'}   | ${'2025-06-10'}
+  `('opens on the month it is given when the field holds no date: $name, and marks nothing', async ({ initialDate, monthDate }) => {
+    const { props } = setup();
+    await render(<DatePickerModal visible initialDate={initialDate} monthDate={monthDate} {...props} />);
+    expect(monthTitle()).toBe('Giugno 2025');
+    expect(isMarked('2025-06-10')).toBe(false);
+  });
+
+  it("the field's own date wins over the month it is given", async () => {
+    const { props } = setup();
+    await render(<DatePickerModal visible initialDate="2025-03-07" monthDate="2025-06-10" {...props} />);
+    expect(monthTitle()).toBe('Marzo 2025');
+    expect(isMarked('2025-03-07')).toBe(true);
+  });
+
+  it.each`
     name                 | text            | date
     ${'well formed'}     | ${'2025-03-07'} | ${'2025-03-07'}
     ${'impossible day'}  | ${'2025-02-30'} | ${'2025-02-30'}

@@ -5,7 +5,7 @@ import { useBrand } from '@/brand';
 import { DatePickerModal } from '@/components/DatePickerModal';
 import { SheetHeaderAction, SheetModal } from '@/components/SheetModal';
 import { TimePickerModal } from '@/components/TimePickerModal';
-import { FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
+import { calendarMonthDay, FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
 
 interface Props {
   visible: boolean;
@@ -68,7 +68,9 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
                 onPress={() => onChange('type', type)}
                 style={[styles.type, chosen && { backgroundColor: primary, borderColor: primary }]}
               >
-                <Text style={[styles.typeText, chosen && styles.typeTextChosen]}>{label}</Text>
+                <Text numberOfLines={2} style={[styles.typeText, chosen && styles.typeTextChosen]}>
+                  {label}
+                </Text>
               </Pressable>
             );
           })}
@@ -112,6 +114,7 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
       <DatePickerModal
         visible={dateFor !== null}
         initialDate={form[dateField]}
+        monthDate={calendarMonthDay(form, dateField)}
         onSelectDate={(day) => onChange(dateField, day)}
         onClose={() => setDateFor(null)}
       />
@@ -167,13 +170,16 @@ const styles = StyleSheet.create({
   type: {
     flex: 1,
     paddingVertical: 10,
+    paddingHorizontal: 6,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#d1d5db',
     backgroundColor: '#ffffff',
+    // one wrapped label leaves its siblings centred in the same height
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  typeText: { fontSize: 14, fontWeight: '600', color: '#374151' },
+  typeText: { fontSize: 14, fontWeight: '600', color: '#374151', textAlign: 'center' },
   typeTextChosen: { color: '#ffffff' },
   input: {
     backgroundColor: '#ffffff',

@@ -5,8 +5,8 @@ import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
 import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
+import { FAB_CLEARANCE, FloatingActionButton } from '@/components/FloatingActionButton';
 import { GlassCard } from '@/components/GlassCard';
 import { useSending } from '@/components/signin/useSending';
 import {
@@ -169,7 +169,7 @@ export function LeaveScreen() {
         testID="leave-scroll"
         // The list has no controls of its own: the keyboard scrolls it from here.
         focusable
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, !selected && styles.underFab]}
         refreshControl={
           <RefreshControl refreshing={data.refreshing} onRefresh={() => void load(employeeId, 'refresh')} tintColor={brand.primary} colors={[brand.primary]} />
         }
@@ -199,14 +199,7 @@ export function LeaveScreen() {
       </ScrollView>
 
       {selected ? null : (
-        <AnimatedPressable
-          accessibilityRole="button"
-          accessibilityLabel="Nuova richiesta"
-          onPress={() => setFormOpen(true)}
-          style={[styles.fab, { backgroundColor: brand.primary }, theme.glow()]}
-        >
-          <Ionicons name="add" size={30} color="#ffffff" />
-        </AnimatedPressable>
+        <FloatingActionButton accessibilityLabel="Nuova richiesta" onPress={() => setFormOpen(true)} />
       )}
 
       <LeaveFormSheet
@@ -225,23 +218,14 @@ export function LeaveScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 16, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  underFab: { paddingBottom: FAB_CLEARANCE },
   selector: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 10 },
   selectorText: { flex: 1, color: '#ffffff', fontSize: 15, fontWeight: '600' },
   section: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 20, marginBottom: 10 },
   empty: { alignItems: 'center', paddingVertical: 28 },
   emptyIcon: { fontSize: 32 },
   emptyText: { color: 'rgba(255,255,255,0.7)', fontSize: 15, marginTop: 8 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   failed: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
   retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
   retryText: { fontSize: 15, fontWeight: '700' },

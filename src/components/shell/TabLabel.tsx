@@ -1,17 +1,20 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { fitTextSize } from '@/components/FitText';
 
 export const TAB_LABEL_SIZE = 11;
 /** Below this a label would no longer read; the tab bar's spacing gives way first. */
 export const TAB_LABEL_MIN_SIZE = 8;
-
 /**
- * The font size at which a label `natural` wide at the normal size fits `room`: the normal
- * size when it fits, else scaled down in half points (never up), at least the minimum.
+ * Kept free on each side of a label: neighbouring labels never touch, the outer ones stay clear of
+ * the screen's edges, and widths measured in whole pixels (as the browser build reports them) can
+ * be short by a fraction without the text being cut.
  */
+export const TAB_LABEL_MARGIN = 3;
+
+/** The size at which a label `natural` wide at the normal size fits `room` with its margins. */
 export function fitFontSize(natural: number | null, room: number | null, size = TAB_LABEL_SIZE): number {
-  if (!natural || !room || natural <= room) return size;
-  return Math.max(TAB_LABEL_MIN_SIZE, Math.floor(((size * room) / natural) * 2) / 2);
+  return fitTextSize(natural, room, size, TAB_LABEL_MIN_SIZE, TAB_LABEL_MARGIN);
 }
 
 /** The size each label of the tab bar needs; the bar draws them all at the smallest, for an even row. */
@@ -42,8 +45,8 @@ interface Props {
 
 /**
  * A tab's label, read whole: with six or seven tabs on a narrow phone the labels shrink to fit
- * their tabs instead of ending in "…". An invisible copy at the normal size gives its natural width
- * on every platform and font.
+ * their tabs instead of ending in "…". An invisible copy at the normal size, in the very style the
+ * label is drawn in (weight included), gives its natural width on every platform and font.
  */
 export function TabLabel({ label, color }: Props) {
   const [natural, setNatural] = useState<number | null>(null);

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
   date: { fontSize: 18, fontWeight: '700', color: '#111827' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  mode: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 10, backgroundColor: '#ffffff' },
+  mode: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 10, backgroundColor: '#ffffff', justifyContent: 'center' },
   half: { flexBasis: '47%', flexGrow: 1 },
   full: { flexBasis: '100%' },
   modeText: { fontSize: 14, color: '#111827', textAlign: 'center' },

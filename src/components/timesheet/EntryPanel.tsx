@@ -66,10 +66,10 @@ export function EntryPanel({ state, onSelect, onSubMode, onAddType, onPickAddTim
 
       {showsSubModes(state) ? (
         <View style={[fieldStyles.row, styles.subModes]}>
-          <Choice label="Cambia tipo" chosen={sub === 'type'} colour={BLUE} onPress={() => onSubMode('type')} style={fieldStyles.grow} />
-          <Choice label="Elimina" chosen={sub === 'delete'} colour={RED} onPress={() => onSubMode('delete')} style={fieldStyles.grow} />
+          <Choice label="Cambia tipo" chosen={sub === 'type'} colour={BLUE} onPress={() => onSubMode('type')} equal />
+          <Choice label="Elimina" chosen={sub === 'delete'} colour={RED} onPress={() => onSubMode('delete')} equal />
           {state.entryAddSupported ? (
-            <Choice label="Aggiungi" chosen={sub === 'add'} colour={BLUE} onPress={() => onSubMode('add')} style={fieldStyles.grow} />
+            <Choice label="Aggiungi" chosen={sub === 'add'} colour={BLUE} onPress={() => onSubMode('add')} equal />
           ) : null}
         </View>
       ) : null}
@@ -77,8 +77,8 @@ export function EntryPanel({ state, onSelect, onSubMode, onAddType, onPickAddTim
       {adding && state.entryAddSupported && entries !== null ? (
         <View>
           <View style={[fieldStyles.row, styles.subModes]}>
-            <Choice label="Entrata" chosen={state.addType === 'IN'} colour={GREEN} onPress={() => onAddType('IN')} style={fieldStyles.grow} />
-            <Choice label="Uscita" chosen={state.addType === 'OUT'} colour={RED} onPress={() => onAddType('OUT')} style={fieldStyles.grow} />
+            <Choice label="Entrata" chosen={state.addType === 'IN'} colour={GREEN} onPress={() => onAddType('IN')} equal />
+            <Choice label="Uscita" chosen={state.addType === 'OUT'} colour={RED} onPress={() => onAddType('OUT')} equal />
           </View>
           <TimeField label="Orario" value={state.addTime} onPress={onPickAddTime} />
           <Pressable

@@ -24,8 +24,8 @@ export function ManualPanel({ state, options, onChooseCode, onByHours, onHours }
       ))}
       {code !== '' ? (
         <View style={[fieldStyles.row, styles.toggles]}>
-          <Choice label="Giornata intera" chosen={!state.manualByHours} onPress={() => onByHours(false)} style={fieldStyles.grow} />
-          <Choice label="A ore" chosen={state.manualByHours} disabled={locked} onPress={() => onByHours(true)} style={fieldStyles.grow} />
+          <Choice label="Giornata intera" chosen={!state.manualByHours} onPress={() => onByHours(false)} equal />
+          <Choice label="A ore" chosen={state.manualByHours} disabled={locked} onPress={() => onByHours(true)} equal />
         </View>
       ) : null}
       {code !== '' && state.manualByHours ? (

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TimesheetStats } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
+import { FitText } from '@/components/FitText';
 import { linearGradient } from '@/components/signin/gradient';
 import { fmtMinutes } from '@/timesheet/format';
 
@@ -19,7 +20,9 @@ function Card({ value, label, highlighted = false }: { value: string; label: str
           : null,
       ]}
     >
-      <Text style={[styles.value, highlighted && styles.light]}>{value}</Text>
+      <FitText style={[styles.value, highlighted && styles.light]} minSize={11}>
+        {value}
+      </FitText>
       <Text style={[styles.label, highlighted && styles.light]}>{label.toUpperCase()}</Text>
     </View>
   );

@@ -60,13 +60,17 @@ export function TimeField({ label, value, onPress, disabled = false, style }: { 
   );
 }
 
-/** One choice of a list or a toggle; the chosen one is filled. */
+/**
+ * One choice of a list or a toggle; the chosen one is filled. `equal` makes it one of a row of
+ * equal-width choices, its text centred on one or two lines like its siblings'.
+ */
 export function Choice({
   label,
   chosen,
   onPress,
   colour,
   disabled = false,
+  equal = false,
   style,
 }: {
   label: string;
@@ -74,6 +78,7 @@ export function Choice({
   onPress: () => void;
   colour?: string;
   disabled?: boolean;
+  equal?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const { primary } = useBrand().brand;
@@ -85,16 +90,20 @@ export function Choice({
       accessibilityState={{ selected: chosen, disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.choice, chosen && { backgroundColor: c, borderColor: c }, disabled && styles.faded, style]}
+      style={[styles.choice, equal && styles.equalChoice, chosen && { backgroundColor: c, borderColor: c }, disabled && styles.faded, style]}
     >
-      <Text style={[styles.choiceText, chosen && [styles.chosenText, { color: textOnFill(c) }]]}>{label}</Text>
+      <Text
+        numberOfLines={equal ? 2 : undefined}
+        style={[styles.choiceText, equal && styles.equalChoiceText, chosen && [styles.chosenText, { color: textOnFill(c) }]]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 export const fieldStyles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
-  grow: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
@@ -113,6 +122,8 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.6 },
   faded: { opacity: 0.4 },
   choice: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 12, marginBottom: 6, backgroundColor: '#ffffff' },
+  equalChoice: { flex: 1, justifyContent: 'center', paddingHorizontal: 6 },
   choiceText: { fontSize: 14, color: '#111827' },
+  equalChoiceText: { textAlign: 'center' },
   chosenText: { fontWeight: '700' },
 });

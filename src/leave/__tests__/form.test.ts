@@ -1,4 +1,5 @@
 import {
+  calendarMonthDay,
   DATES_REQUIRED_MESSAGE,
   TIMES_REQUIRED_MESSAGE,
   initialLeaveForm,
@@ -48,6 +49,41 @@ describe('the single-day rule', () => {
   `('$name', ({ type, field, value, endDate }) => {
     const start = type === 'ROL' ? updateLeaveForm(form(), 'type', 'ROL') : form({ type });
     expect(updateLeaveForm(start, field, value).endDate).toBe(endDate);
+  });
+});
+
+describe('a start moved past the end', () => {
+  // The form holds 3 to 5 March 2025.
+  it.each`
+    name                                        | type          | field          | value           | endDate
+    ${'FERIE: the end follows a later start'}   | ${'FERIE'}    | ${'startDate'} | ${'2025-03-20'} | ${'2025-03-20'}
+    ${'MALATTIA: likewise, into the next year'} | ${'MALATTIA'} | ${'startDate'} | ${'2026-01-02'} | ${'2026-01-02'}
+    ${'a start on the end day leaves it'}       | ${'FERIE'}    | ${'startDate'} | ${'2025-03-05'} | ${'2025-03-05'}
+    ${'a start still before the end leaves it'} | ${'FERIE'}    | ${'startDate'} | ${'2025-03-04'} | ${'2025-03-05'}
+    ${'a half-typed start leaves it'}           | ${'FERIE'}    | ${'startDate'} | ${'2025-03-2'}  | ${'2025-03-05'}
+    ${'an impossible day leaves it'}            | ${'FERIE'}    | ${'startDate'} | ${'2025-03-99'} | ${'2025-03-05'}
+    ${'an end moved before the start is kept'}  | ${'FERIE'}    | ${'endDate'}   | ${'2025-03-01'} | ${'2025-03-01'}
+  `('$name', ({ type, field, value, endDate }) => {
+    expect(updateLeaveForm(form({ type }), field, value).endDate).toBe(endDate);
+  });
+
+  it('an end that holds no date is left for the user to write', () => {
+    expect(updateLeaveForm(form({ endDate: '' }), 'startDate', '2025-03-20').endDate).toBe('');
+    expect(updateLeaveForm(form({ endDate: '5 marzo' }), 'startDate', '2025-03-20').endDate).toBe('5 marzo');
+  });
+});
+
+describe('calendarMonthDay', () => {
+  it.each`
+    name                                    | changes                                       | field          | day
+    ${"the start's own date"}               | ${{}}                                         | ${'startDate'} | ${'2025-03-03'}
+    ${"the end's own date"}                 | ${{ endDate: '2025-04-09' }}                  | ${'endDate'}   | ${'2025-04-09'}
+    ${'an empty end opens on the start'}    | ${{ startDate: '2025-06-10', endDate: '' }}   | ${'endDate'}   | ${'2025-06-10'}
+    ${'an empty start is the calendar’s'}   | ${{ startDate: '' }}                          | ${'startDate'} | ${null}
+    ${'both empty'}                         | ${{ startDate: '', endDate: '' }}             | ${'endDate'}   | ${null}
+    ${'a hand-written end stays its own'}   | ${{ endDate: '2025-4-9' }}                    | ${'endDate'}   | ${'2025-4-9'}
+  `('$name', ({ changes, field, day }) => {
+    expect(calendarMonthDay(form(changes), field)).toBe(day);
   });
 });
 

@@ -261,6 +261,25 @@ describe('LeaveScreen: a new request', () => {
     expect(screen.getByLabelText('Data fine *').props.value).toBe('2025-03-12');
   });
 
+  it("a start picked past the end takes the end along; the end's calendar opens on its month, or on the start's when empty", async () => {
+    portal(EMPLOYEE);
+    await openScreen();
+    await press('Nuova richiesta');
+    await press('Apri calendario per la data di inizio');
+    await fireEvent.press(screen.getByTestId('datePickerCalendar.header.rightArrow', { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByTestId('datePickerCalendar.day_2025-04-15'));
+    expect(screen.getByLabelText('Data fine *').props.value).toBe('2025-04-15');
+
+    await press('Apri calendario per la data di fine');
+    expect(screen.getByTestId('datePickerCalendar.day_2025-04-15')).toBeTruthy();
+    await press('Chiudi calendario');
+    await type('Data fine *', '');
+    await type('Data inizio *', '2025-07-01');
+    await press('Apri calendario per la data di fine');
+    await fireEvent.press(screen.getByTestId('datePickerCalendar.day_2025-07-03'));
+    expect(screen.getByLabelText('Data fine *').props.value).toBe('2025-07-03');
+  });
+
   it.each`
     name                        | fill                                                    | message
     ${'no start date'}          | ${[['Data inizio *', '']]}                              | ${'Date obbligatorie'}

@@ -1,25 +1,29 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { fitFontSize, TabLabel, TAB_LABEL_MIN_SIZE, TAB_LABEL_SIZE } from '../TabLabel';
+import { fitFontSize, TabLabel, TAB_LABEL_MARGIN, TAB_LABEL_MIN_SIZE, TAB_LABEL_SIZE } from '../TabLabel';
 
 describe('fitFontSize', () => {
   it.each([
     { name: 'not measured yet', natural: null, room: 50, size: TAB_LABEL_SIZE },
     { name: 'no room measured yet', natural: 60, room: null, size: TAB_LABEL_SIZE },
-    { name: 'fits as it is', natural: 48, room: 50, size: TAB_LABEL_SIZE },
-    { name: 'exactly fits', natural: 50, room: 50, size: TAB_LABEL_SIZE },
-    { name: 'a little too wide: half a point less', natural: 52, room: 50, size: 10.5 },
-    { name: 'seven tabs at 360 px', natural: 57, room: 47.4, size: 9 },
+    { name: 'fits with its margins', natural: 48, room: 56, size: TAB_LABEL_SIZE },
+    { name: 'exactly fits with its margins', natural: 50, room: 56, size: TAB_LABEL_SIZE },
+    { name: 'fits the tab but not its margins', natural: 52, room: 56, size: 10.5 },
+    // "Timbratura" measured in whole pixels, 57.3 wide in fact, in a box 56.8 wide
+    { name: 'seven tabs at 412 px', natural: 57, room: 57, size: 9.5 },
+    { name: 'six tabs at 360 px', natural: 57, room: 58, size: 10 },
+    { name: 'seven tabs at 360 px', natural: 57, room: 49, size: TAB_LABEL_MIN_SIZE },
     { name: 'far too wide stops at the minimum', natural: 200, room: 40, size: TAB_LABEL_MIN_SIZE },
+    { name: 'a box narrower than its margins', natural: 20, room: 4, size: TAB_LABEL_MIN_SIZE },
   ])('$name', ({ natural, room, size }) => {
     expect(fitFontSize(natural, room)).toBe(size);
   });
 
-  it('the size it picks always fits, above the minimum', () => {
+  it('the size it picks always fits inside the margins, above the minimum', () => {
     for (let natural = 20; natural <= 90; natural += 0.7) {
       for (let room = 30; room <= 60; room += 1.3) {
         const size = fitFontSize(natural, room);
-        if (size > TAB_LABEL_MIN_SIZE) expect((natural * size) / TAB_LABEL_SIZE).toBeLessThanOrEqual(room + 1e-9);
+        if (size > TAB_LABEL_MIN_SIZE) expect((natural * size) / TAB_LABEL_SIZE).toBeLessThanOrEqual(room - 2 * TAB_LABEL_MARGIN + 1e-9);
       }
     }
   });
@@ -47,8 +51,8 @@ describe('TabLabel', () => {
     );
     await render(row(['Timbratura', 'Team']));
     expect(sizeOf('Team')).toBe(TAB_LABEL_SIZE);
-    await measure('Team', 47, 28);
-    await measure('Timbratura', 47, 57);
+    await measure('Team', 53, 28);
+    await measure('Timbratura', 53, 57);
     expect(sizeOf('Timbratura')).toBe(9);
     expect(sizeOf('Team')).toBe(9);
     expect(drawn('Timbratura').props.numberOfLines).toBe(1);
