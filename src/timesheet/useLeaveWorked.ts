@@ -42,7 +42,16 @@ const without = <T>(map: Record<string, T>, key: string): Record<string, T> => {
   return rest;
 };
 
-export function useLeaveWorked(timesheetId: string, onDone: () => void, dialogs: Pick<Dialogs, 'alert'>): LeaveWorked {
+/**
+ * `onDone` runs for every accepted decision, also one that finishes after the panel went;
+ * `onUnseenFailure` gets the refusal of such a decision, which the panel can no longer show.
+ */
+export function useLeaveWorked(
+  timesheetId: string,
+  onDone: () => void,
+  onUnseenFailure: (message: string) => void,
+  dialogs: Pick<Dialogs, 'alert'>,
+): LeaveWorked {
   const [record, setRecord] = useState<LeaveDecision | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [times, setTimes] = useState<Record<string, LeaveTimes>>({});
@@ -128,17 +137,21 @@ export function useLeaveWorked(timesheetId: string, onDone: () => void, dialogs:
           : { requestId, action, note };
       try {
         await apiPostLeaveDecision(timesheetId, body);
-        if (alive.current) onDone();
+        onDone();
       } catch (e) {
-        if (!alive.current) return;
-        setErrors((x) => ({ ...x, [requestId]: messageOf(e, LEAVE_DECISION_FAILED_MESSAGE) }));
+        const message = messageOf(e, LEAVE_DECISION_FAILED_MESSAGE);
+        if (!alive.current) {
+          onUnseenFailure(message);
+          return;
+        }
+        setErrors((x) => ({ ...x, [requestId]: message }));
         if (isApiError(e) && (e.status === 400 || e.status === 409)) void fetchRecord();
       } finally {
         busy.current = false;
         if (alive.current) setSending(null);
       }
     },
-    [timesheetId, onDone, fetchRecord],
+    [timesheetId, onDone, onUnseenFailure, fetchRecord],
   );
 
   const confirm = useCallback((requestId: string) => void send(requestId, 'CONFIRM'), [send]);

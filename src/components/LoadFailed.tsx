@@ -1,0 +1,27 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useBrand } from '@/brand';
+
+interface Props {
+  message: string;
+  onRetry: () => void;
+}
+
+/** A list that could not be loaded: the reason and "Riprova", in place of the rows. */
+export function LoadFailed({ message, onRetry }: Props) {
+  const { primary } = useBrand().brand;
+  return (
+    <View style={styles.box}>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Riprova" onPress={onRetry} hitSlop={8} style={[styles.retry, { borderColor: primary }]}>
+        <Text style={[styles.retryText, { color: primary }]}>Riprova</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16, gap: 14 },
+  message: { textAlign: 'center', color: '#4b5563', fontSize: 15 },
+  retry: { borderWidth: 1.5, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 22 },
+  retryText: { fontSize: 15, fontWeight: '700' },
+});
