@@ -1,5 +1,5 @@
 // The correction editor's life: opening on a day, its background loads, and the save.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apiGetCorrectionShift, apiGetJustificationOptions, apiGetLunchBreakDetail, apiGetTimesheetEntries, apiSubmitCorrection } from '@/api/endpoints';
 import type { CorrectionRequest, TimesheetDay } from '@/api/types';
 import type { Dialogs } from '@/platform/dialogs';
@@ -55,7 +55,9 @@ export function useCorrectionEditor({ settings, person, reloadMonth, dialogs }: 
   const [state, setState] = useState<EditorState>(CLOSED_EDITOR);
   const [options, setOptions] = useState<OptionLists>(BUILT_IN_OPTIONS);
   const current = useRef(state);
-  current.current = state;
+  useLayoutEffect(() => {
+    current.current = state;
+  });
   const openings = useRef(0);
   // The opening on screen, 0 while closed; set at once, not on the next render.
   const shownOpening = useRef(0);

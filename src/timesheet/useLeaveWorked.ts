@@ -1,5 +1,5 @@
 // The leave-worked decisions of one day: confirm a narrower leave window or cancel the leave.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isApiError } from '@/api/errors';
 import { apiGetLeaveDecision, apiPostLeaveDecision } from '@/api/endpoints';
 import type { LeaveDecision, LeaveDecisionRequest } from '@/api/types';
@@ -62,7 +62,9 @@ export function useLeaveWorked(
   const busy = useRef(false);
   const alive = useRef(true);
   const held = useRef({ times, notes });
-  held.current = { times, notes };
+  useLayoutEffect(() => {
+    held.current = { times, notes };
+  });
 
   const fetchRecord = useCallback(
     () =>
