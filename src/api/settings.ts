@@ -1,4 +1,5 @@
 import { buildConfig } from '@/platform/config';
+import { files } from '@/platform/files';
 import { secureStore } from '@/platform/storage';
 
 export const TOKEN_KEY = 'hr_token';
@@ -17,8 +18,10 @@ export function saveToken(token: string): Promise<void> {
   return secureStore.setItem(TOKEN_KEY, token);
 }
 
-export function clearToken(): Promise<void> {
-  return secureStore.deleteItem(TOKEN_KEY);
+/** Ends the stored session; the documents its user downloaded go with it. */
+export async function clearToken(): Promise<void> {
+  await files.clearDownloads().catch(() => {});
+  await secureStore.deleteItem(TOKEN_KEY);
 }
 
 export async function initApiBase(): Promise<void> {
