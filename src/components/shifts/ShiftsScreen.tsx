@@ -79,10 +79,10 @@ export function ShiftsScreen() {
             <LoadFailed message={WEEK_FAILED_MESSAGE} onRetry={week.retry} onDark />
           </GlassCard>
         ) : (
-        <GlassCard style={styles.empty}>
-          <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
-          <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>
-        </GlassCard>
+          <GlassCard style={styles.empty}>
+            <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
+            <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>
+          </GlassCard>
         )
       }
     />
