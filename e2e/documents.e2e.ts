@@ -27,7 +27,9 @@ test.describe('documents', () => {
     const token = await stored(page, 'hr_token');
     for (const title of ['Contratto di assunzione', 'Comunicazione chiusura estiva']) {
       const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, title).click()]);
-      expect(tab.url()).toMatch(/^blob:/);
+      await tab.waitForURL(/^blob:/);
+      // the viewer's tab cannot reach back into the app
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
       const sent = downloads.at(-1)!;
       expect(sent.headers.authorization).toBe(`Bearer ${token}`);
       expect(sent.headers['ngrok-skip-browser-warning']).toBe('true');
@@ -55,7 +57,7 @@ test.describe('documents', () => {
 
     // The list and the filter stay; the next tap downloads.
     const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Contratto di assunzione').click()]);
-    expect(tab.url()).toMatch(/^blob:/);
+    await tab.waitForURL(/^blob:/);
     await tab.close();
 
     // Back on the tab after a server error: the alert, and the list as it was.

@@ -6,7 +6,7 @@ const ymd = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const plusDays = (day: string, n: number) => ymd(Date.parse(`${day}T12:00:00Z`) + n * DAY);
 
 test.describe('shifts', () => {
-  test('steps through the weeks of published shifts and keeps the list when a week fails to load', async ({ page, sim }) => {
+  test("steps through the weeks of published shifts and never shows a week's list under another week that fails to load", async ({ page, sim }) => {
     await chooseCompany(page);
     await login(page, ACCOUNTS.manager);
     await visible(page.getByRole('tab', { name: 'Turni' })).click();
@@ -28,11 +28,16 @@ test.describe('shifts', () => {
     await expect(label).toHaveText(`${plusDays(monday, 7)} — ${plusDays(monday, 13)}`);
     await expect(visible(page.getByText(thisWeek === 'Mattino' ? 'Pomeriggio' : 'Mattino', { exact: true }))).toHaveCount(5);
 
-    // A server error on the next week: the label moves on, the list stays.
+    // A server error on the next week: the label moves on, and the list is not the old week's.
     await sim.html500('/api/shifts/calendar');
     await button(page, 'Settimana successiva').click();
     await expect(label).toHaveText(`${plusDays(monday, 14)} — ${plusDays(monday, 20)}`);
-    await expect(visible(page.getByText(thisWeek === 'Mattino' ? 'Pomeriggio' : 'Mattino', { exact: true }))).toHaveCount(5);
+    await expect(visible(page.getByText('Impossibile caricare i turni di questa settimana'))).toBeVisible();
+    await expect(rows).toHaveCount(0);
+    await expect(visible(page.getByText('Nessun turno in questa settimana'))).toHaveCount(0);
+    await button(page, 'Riprova').click();
+    await expect(visible(page.getByText(thisWeek, { exact: true }))).toHaveCount(5);
+    await expect(label).toHaveText(`${plusDays(monday, 14)} — ${plusDays(monday, 20)}`);
 
     await button(page, 'Settimana precedente').click();
     await button(page, 'Settimana precedente').click();

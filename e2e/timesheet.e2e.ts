@@ -103,6 +103,31 @@ test.describe('timesheet', () => {
     await expectNamedControls(page);
   });
 
+  test("a failed load for another employee or month shows none of the previous month's rows", async ({ page, sim }) => {
+    await openTimesheet(page, ACCOUNTS.manager);
+    await pickEmployee(page, 'Mario Rossi');
+    const rows = () => visible(page.locator('[data-testid^="day-"]'));
+    const failed = () => visible(page.getByText('Impossibile caricare il cartellino di questo mese'));
+    await expect(rows().first()).toBeVisible();
+
+    await sim.html500('/api/timesheets', { method: 'GET' });
+    await pickEmployee(page, 'Franco Marini');
+    await expect(failed()).toBeVisible();
+    await expect(rows()).toHaveCount(0);
+    await expect(visible(page.getByRole('button', { name: 'Correggi ›' }))).toHaveCount(0);
+    await expect(visible(page.getByTestId('summary-Giorni'))).toHaveCount(0);
+    await button(page, 'Riprova').click();
+    await expect(failed()).toHaveCount(0);
+    await expect(visible(page.getByTestId('summary-Giorni'))).toBeVisible();
+
+    await pickEmployee(page, 'Mario Rossi');
+    await expect(rows().first()).toBeVisible();
+    await sim.html500('/api/timesheets', { method: 'GET' });
+    await button(page, 'Mese precedente').click();
+    await expect(failed()).toBeVisible();
+    await expect(rows()).toHaveCount(0);
+  });
+
   test('a manager adds a forgotten entry and deletes it again', async ({ page }) => {
     await openTimesheet(page, ACCOUNTS.manager);
     await pickEmployee(page, 'Mario Rossi');

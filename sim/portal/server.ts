@@ -6,6 +6,7 @@ import { brandRoutes, versionRecord } from './areas/brand';
 import { clockRoutes } from './areas/clock';
 import { documentRoutes } from './areas/documents';
 import { faultRoutes, SIM_PREFIX } from './areas/faults';
+import { staffRoutes } from './areas/staff';
 import { leaveRoutes } from './areas/leave';
 import { nfcRoutes } from './areas/nfc';
 import { servePage } from './areas/pages';
@@ -24,7 +25,7 @@ const api = new Router().addAll([
   ...authRoutes, ...brandRoutes, ...pushRoutes, ...clockRoutes, ...nfcRoutes, ...timesheetRoutes,
   ...leaveRoutes, ...teamRoutes, ...shiftRoutes, ...documentRoutes,
 ]);
-const sim = new Router().addAll(faultRoutes);
+const sim = new Router().addAll([...faultRoutes, ...staffRoutes]);
 const field = new Router().addAll(tagFieldRoutes);
 
 // The version gate spares the calls an outdated app needs to learn that it is outdated.

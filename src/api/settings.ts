@@ -1,4 +1,5 @@
 import { buildConfig } from '@/platform/config';
+import { files } from '@/platform/files';
 import { secureStore } from '@/platform/storage';
 
 export const TOKEN_KEY = 'hr_token';
@@ -26,10 +27,12 @@ export async function saveToken(token: string): Promise<void> {
 }
 
 /**
- * Ends the stored session whatever the store answers: the token is deleted, else overwritten
- * with an empty text, else forgotten by this process. Never fails.
+ * Ends the stored session whatever the store answers: the documents its user downloaded go
+ * first, then the token is deleted, else overwritten with an empty text, else forgotten by this
+ * process. Never fails.
  */
 export async function clearToken(): Promise<void> {
+  await files.clearDownloads().catch(() => {});
   try {
     await secureStore.deleteItem(TOKEN_KEY);
     return;

@@ -1,17 +1,48 @@
 // The local copy's name comes from the server: it must stay one plain name inside the cache
-// directory, whatever the server sends.
+// directory, whatever the server sends, and one of its own for each document.
 
 // C0 controls, DEL and C1 controls.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
+/** The longest file name the phone's file systems take, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+// Longer tails after the last dot are part of the name, not an extension to keep.
+const MAX_EXTENSION_BYTES = 16;
+
 /**
- * "/" and "\" become "_", and so do control characters; a name that would still not be a
- * file of its own ("", ".", "..", only blanks) becomes "documento-{id}", made safe the same way.
+ * "{id}-{filename}": two documents of one name never share a file. "/" and "\" become "_", and
+ * so do control characters; a name that would still not be a file of its own ("", ".", "..",
+ * only blanks) becomes "documento-{id}", made safe the same way. A name over 255 bytes is
+ * shortened before its extension, by whole characters.
  */
 export function localFileName(filename: string | null | undefined, documentId: string): string {
+  const id = plain(documentId) || 'senza-nome';
   const name = plain(filename ?? '');
-  if (isUsable(name)) return name;
-  return `documento-${plain(documentId) || 'senza-nome'}`;
+  return shortenFileName(isUsable(name) ? `${id}-${name}` : `documento-${id}`);
+}
+
+export function shortenFileName(name: string, maxBytes = MAX_FILE_NAME_BYTES): string {
+  if (utf8Length(name) <= maxBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && utf8Length(name.slice(dot)) <= MAX_EXTENSION_BYTES ? name.slice(dot) : '';
+  let budget = maxBytes - utf8Length(extension);
+  let kept = '';
+  for (const char of name.slice(0, name.length - extension.length)) {
+    budget -= utf8Length(char);
+    if (budget < 0) break;
+    kept += char;
+  }
+  return kept + extension;
+}
+
+/** UTF-8 bytes of a text, by code point (a lone surrogate is written as U+FFFD, 3 bytes). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const cp = char.codePointAt(0)!;
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
 
 function plain(text: string): string {

@@ -32,9 +32,9 @@ export interface TeamData {
   employees?: Employee[];
 }
 
-/** Every request the server shows the manager, and the first 50 employees. */
-export async function loadTeam(): Promise<TeamData> {
-  const [requests, employees] = await Promise.allSettled([apiGetLeave(), apiGetEmployees()]);
+/** Every request the server shows the manager, and the first 50 employees that match `search`. */
+export async function loadTeam(search = ''): Promise<TeamData> {
+  const [requests, employees] = await Promise.allSettled([apiGetLeave(), apiGetEmployees(search === '' ? undefined : search)]);
   return { requests: listOf<LeaveRequest>(requests, 'requests'), employees: listOf<Employee>(employees, 'employees') };
 }
 

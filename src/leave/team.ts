@@ -1,5 +1,6 @@
-// The managers' desk: the order of the team's requests, the decision checks, the employee search.
-import type { Employee, LeaveRequest } from '@/api/types';
+// The managers' desk: the order of the team's requests, the decision checks, the employee list's footer.
+import { EMPLOYEE_LIST_LIMIT } from '@/api/endpoints';
+import type { LeaveRequest } from '@/api/types';
 
 const createdMs = (r: LeaveRequest) => {
   const ms = Date.parse(r.createdAt);
@@ -41,14 +42,12 @@ export function decisionAlert(approve: boolean): { title: string; message: strin
     : { title: '❌ Richiesta rifiutata', message: 'Il dipendente riceverà una notifica con il motivo.' };
 }
 
-/** The on-phone search: names, e-mail and department, in lower case; an empty text matches all. */
-export function matchesEmployee(e: Employee, text: string): boolean {
-  const needle = text.toLowerCase();
-  if (needle === '') return true;
-  return [e.firstName, e.lastName, e.email, e.department?.name].some((v) => (v ?? '').toLowerCase().includes(needle));
-}
-
 /** "1 dipendente", "0 dipendenti", "3 dipendenti". */
 export function employeeCount(n: number): string {
   return `${n} dipendent${n === 1 ? 'e' : 'i'}`;
+}
+
+/** The count, and a word when the portal's page is full: there may be more than it sent. */
+export function employeeFooter(n: number): string {
+  return n >= EMPLOYEE_LIST_LIMIT ? `${employeeCount(n)} · solo i primi ${EMPLOYEE_LIST_LIMIT}: affina la ricerca` : employeeCount(n);
 }

@@ -9,12 +9,18 @@ export interface WeekShifts {
   occurrences: ShiftOccurrence[];
   loading: boolean;
   refreshing: boolean;
+  /** The shown week could not be loaded: none of its shifts are known. */
+  failed: boolean;
   previousWeek(): void;
   nextWeek(): void;
   refresh(): void;
+  /** Loads the shown week again, with the busy indicator. */
+  retry(): void;
 }
 
-// A failure is silent: null, and the previous list stays.
+export const WEEK_FAILED_MESSAGE = 'Impossibile caricare i turni di questa settimana';
+
+// A failure is null.
 async function loadQuietly(load: LoadShifts, week: Date): Promise<ShiftOccurrence[] | null> {
   const { from, to } = weekRange(week);
   try {
@@ -26,23 +32,36 @@ async function loadQuietly(load: LoadShifts, week: Date): Promise<ShiftOccurrenc
 }
 
 /**
- * The published shifts one week at a time, starting from the week of `nowMs`. A failed load is
- * silent and keeps the list shown; only the newest load may change the screen, so a slow answer
- * for a week already left behind is dropped.
+ * The published shifts one week at a time, starting from the week of `nowMs`. A failed refresh is
+ * silent and keeps the list shown; a failed load of another week empties it and says so, as that
+ * list is not the new week's. Only the newest load may change the screen, so a slow answer for a
+ * week already left behind is dropped.
  */
 export function useWeekShifts(nowMs: number, load: LoadShifts): WeekShifts {
   const [first, setFirst] = useState(() => firstWeekDay(new Date(nowMs)));
   const [occurrences, setOccurrences] = useState<ShiftOccurrence[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // The first day of the week whose list is shown; null while none is.
+  const loadedFor = useRef<string | null>(null);
   const latest = useRef(0);
 
   const fetchWeek = useCallback(
     async (week: Date) => {
       const id = ++latest.current;
+      const key = weekRange(week).from;
       const answer = await loadQuietly(load, week);
       if (id !== latest.current) return;
-      if (answer) setOccurrences(answer);
+      if (answer) {
+        loadedFor.current = key;
+        setOccurrences(answer);
+        setFailed(false);
+      } else if (loadedFor.current !== key) {
+        loadedFor.current = null;
+        setOccurrences([]);
+        setFailed(true);
+      }
       setLoading(false);
       setRefreshing(false);
     },
@@ -65,6 +84,10 @@ export function useWeekShifts(nowMs: number, load: LoadShifts): WeekShifts {
     setRefreshing(true);
     void fetchWeek(first);
   }, [fetchWeek, first]);
+  const retry = useCallback(() => {
+    setLoading(true);
+    void fetchWeek(first);
+  }, [fetchWeek, first]);
 
-  return { first, occurrences, loading, refreshing, previousWeek, nextWeek, refresh };
+  return { first, occurrences, loading, refreshing, failed, previousWeek, nextWeek, refresh, retry };
 }

@@ -20,6 +20,7 @@ import {
   NOTE_TOO_SHORT_MESSAGE,
   planEntryAdd,
   prefillOvertimeQuota,
+  readDecimal,
   showOvertimeButton,
   validateOvertimeQuota,
 } from './rules';
@@ -94,6 +95,8 @@ export interface EditorState {
   /** Counts openings, so an answer for an earlier opening is dropped. */
   opening: number;
   target: CorrectionTarget | null;
+  /** Whose day it is, when a manager corrects someone else's. */
+  person: string | null;
   mode: CorrectionMode;
   clockIn: string;
   clockOut: string;
@@ -130,6 +133,7 @@ export interface EditorState {
 export const CLOSED_EDITOR: EditorState = {
   opening: 0,
   target: null,
+  person: null,
   mode: 'time',
   clockIn: '',
   clockOut: '',
@@ -341,11 +345,6 @@ export type SaveStep =
 
 const noteOk = (note: string) => note.trim().length >= MIN_NOTE_LENGTH;
 
-/** Reads "1,5" or "2.5"; an empty text reads as 0, anything else not a number as NaN. */
-export function readManualHours(text: string): number {
-  return Number(text.replace(',', '.'));
-}
-
 /** Validates the inputs of the current mode and builds its body, members in the server's order. */
 export function planSave(state: EditorState, s: OvertimeSettings): SaveStep {
   const t = state.target;
@@ -377,8 +376,12 @@ export function planSave(state: EditorState, s: OvertimeSettings): SaveStep {
       return { kind: 'send', body: { lunchBreakStart: state.lunchStart, lunchBreakEnd: state.lunchEnd, note } };
     case 'manual': {
       const code = state.manualCode === '' ? null : state.manualCode;
-      const hours = state.manualByHours && code !== null ? readManualHours(state.manualHours) : null;
-      if (hours !== null && !(hours > 0)) return { kind: 'error', error: MANUAL_HOURS_MESSAGE };
+      let hours: number | null = null;
+      if (state.manualByHours && code !== null) {
+        const read = readDecimal(state.manualHours);
+        if (read === null || !(read > 0)) return { kind: 'error', error: MANUAL_HOURS_MESSAGE };
+        hours = read;
+      }
       return { kind: 'send', body: { manualPayrollJustification: code, manualPayrollJustificationHours: hours, note } };
     }
     case 'overtime': {

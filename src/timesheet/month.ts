@@ -34,6 +34,8 @@ export function canGoForward(shown: MonthRef, now: number): boolean {
   return shown.year * 12 + shown.month < current.year * 12 + current.month;
 }
 
+export const MONTH_FAILED_MESSAGE = 'Impossibile caricare il cartellino di questo mese';
+
 // ---- settings sent with the month ----
 
 export interface TimesheetSettings {

@@ -126,16 +126,20 @@ export interface QuotaPrefillInput extends DayFigures {
 export function prefillOvertimeQuota(input: QuotaPrefillInput): number {
   const max = maxOvertimeQuota(input, input.capEnabled);
   if (input.overtimeMinutes != null) return Math.min(input.overtimeMinutes, max);
-  if (input.noShift) return Math.max(0, input.totalMinutes);
+  // never above the cap, or saving what the editor proposed would be refused
+  if (input.noShift) return Math.min(Math.max(0, input.totalMinutes), max);
   return overtimeExcessMinutes(input);
 }
 
 // Plain decimal notation only: no hex, no exponent, no "Infinity".
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-function readDecimal(text: string): number | null {
+/** A typed number: plain decimal notation, the first comma read as a point; anything else, or too long to be finite, is null. */
+export function readDecimal(text: string): number | null {
   const t = text.trim().replace(',', '.');
-  return DECIMAL.test(t) ? Number(t) : null;
+  if (!DECIMAL.test(t)) return null;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : null;
 }
 
 export interface QuotaInput extends DayFigures {

@@ -1,5 +1,5 @@
 // The correction editor's life: opening on a day, its background loads, and the save.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apiGetCorrectionShift, apiGetJustificationOptions, apiGetLunchBreakDetail, apiGetTimesheetEntries, apiSubmitCorrection } from '@/api/endpoints';
 import type { CorrectionRequest, TimesheetDay } from '@/api/types';
 import type { Dialogs } from '@/platform/dialogs';
@@ -34,25 +34,33 @@ export interface CorrectionEditor {
   openEntryTypeMode: () => void;
   /** Checks the inputs of the mode and sends its body (a deletion after confirmation). */
   submitCorrection: () => void;
-  /** The leave-worked panel reports a decision the server accepted. */
-  leaveWorkedDone: () => void;
+  /** The leave-worked panel of an opening reports a decision the server accepted. */
+  leaveWorkedDone: (opening: number) => void;
+  /** A refusal that came when nobody could see it in the editor any more. */
+  lateFailure: (message: string) => void;
   /** Asks again for the context that failed at opening. */
   retryContext: () => void;
 }
 
 export interface CorrectionEditorDeps {
   settings: TimesheetSettings;
+  /** The employee's name when a manager corrects someone else's day. */
+  person: string | null;
   /** Reloads the month behind the editor. */
   reloadMonth: () => void;
   dialogs: Pick<Dialogs, 'alert'>;
 }
 
-export function useCorrectionEditor({ settings, reloadMonth, dialogs }: CorrectionEditorDeps): CorrectionEditor {
+export function useCorrectionEditor({ settings, person, reloadMonth, dialogs }: CorrectionEditorDeps): CorrectionEditor {
   const [state, setState] = useState<EditorState>(CLOSED_EDITOR);
   const [options, setOptions] = useState<OptionLists>(BUILT_IN_OPTIONS);
   const current = useRef(state);
-  current.current = state;
+  useLayoutEffect(() => {
+    current.current = state;
+  });
   const openings = useRef(0);
+  // The opening on screen, 0 while closed; set at once, not on the next render.
+  const shownOpening = useRef(0);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -87,7 +95,8 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
     (day: TimesheetDay) => {
       openings.current += 1;
       const opening = openings.current;
-      setState(openEditor(opening, day, settings));
+      shownOpening.current = opening;
+      setState({ ...openEditor(opening, day, settings), person });
       apiGetJustificationOptions()
         .then((answer) => {
           if (alive.current) setOptions((o) => mergeOptions(o, answer));
@@ -103,10 +112,15 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
           .catch(() => {});
       });
     },
-    [settings, loadShift, update],
+    [settings, person, loadShift, update],
   );
 
-  const close = useCallback(() => setState((s) => ({ ...CLOSED_EDITOR, opening: s.opening })), []);
+  const close = useCallback(() => {
+    shownOpening.current = 0;
+    setState((s) => ({ ...CLOSED_EDITOR, opening: s.opening }));
+  }, []);
+
+  const lateFailure = useCallback((message: string) => dialogs.alert('Errore', message), [dialogs]);
 
   const change = useCallback((fn: (s: EditorState) => EditorState) => setState((s) => (s.target ? fn(s) : s)), []);
 
@@ -142,17 +156,20 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
       try {
         await apiSubmitCorrection(id, body);
         // A save still running when the editor was closed completes all the same.
-        update(opening, (s) => ({ ...CLOSED_EDITOR, opening: s.opening }));
+        if (shownOpening.current === opening) close();
         reloadMonth();
       } catch (e) {
-        update(opening, (s) => ({ ...s, error: messageOf(e, SAVE_FAILED_MESSAGE) }));
+        const message = messageOf(e, SAVE_FAILED_MESSAGE);
+        // Closed meanwhile: the refusal still reaches the manager.
+        if (shownOpening.current !== opening) lateFailure(message);
+        update(opening, (s) => ({ ...s, error: message }));
         if (mode === 'time') reloadCorrectionShift(opening, id);
         reloadMonth();
       } finally {
         update(opening, (s) => ({ ...s, submitting: false }));
       }
     },
-    [update, reloadCorrectionShift, reloadMonth],
+    [update, reloadCorrectionShift, reloadMonth, close, lateFailure],
   );
 
   const submitCorrection = useCallback(() => {
@@ -190,10 +207,14 @@ export function useCorrectionEditor({ settings, reloadMonth, dialogs }: Correcti
     });
   }, [update, loadShift]);
 
-  const leaveWorkedDone = useCallback(() => {
-    close();
-    reloadMonth();
-  }, [close, reloadMonth]);
+  const leaveWorkedDone = useCallback(
+    (opening: number) => {
+      // the decision may finish after the editor closed, or reopened on another day
+      if (shownOpening.current === opening) close();
+      reloadMonth();
+    },
+    [close, reloadMonth],
+  );
 
-  return { state, options, openCorrection, close, change, setMode, openEntryTypeMode, submitCorrection, leaveWorkedDone, retryContext };
+  return { state, options, openCorrection, close, change, setMode, openEntryTypeMode, submitCorrection, leaveWorkedDone, lateFailure, retryContext };
 }

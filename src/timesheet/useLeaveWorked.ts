@@ -1,5 +1,5 @@
 // The leave-worked decisions of one day: confirm a narrower leave window or cancel the leave.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isApiError } from '@/api/errors';
 import { apiGetLeaveDecision, apiPostLeaveDecision } from '@/api/endpoints';
 import type { LeaveDecision, LeaveDecisionRequest } from '@/api/types';
@@ -42,7 +42,16 @@ const without = <T>(map: Record<string, T>, key: string): Record<string, T> => {
   return rest;
 };
 
-export function useLeaveWorked(timesheetId: string, onDone: () => void, dialogs: Pick<Dialogs, 'alert'>): LeaveWorked {
+/**
+ * `onDone` runs for every accepted decision, also one that finishes after the panel went;
+ * `onUnseenFailure` gets the refusal of such a decision, which the panel can no longer show.
+ */
+export function useLeaveWorked(
+  timesheetId: string,
+  onDone: () => void,
+  onUnseenFailure: (message: string) => void,
+  dialogs: Pick<Dialogs, 'alert'>,
+): LeaveWorked {
   const [record, setRecord] = useState<LeaveDecision | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [times, setTimes] = useState<Record<string, LeaveTimes>>({});
@@ -53,7 +62,9 @@ export function useLeaveWorked(timesheetId: string, onDone: () => void, dialogs:
   const busy = useRef(false);
   const alive = useRef(true);
   const held = useRef({ times, notes });
-  held.current = { times, notes };
+  useLayoutEffect(() => {
+    held.current = { times, notes };
+  });
 
   const fetchRecord = useCallback(
     () =>
@@ -128,17 +139,21 @@ export function useLeaveWorked(timesheetId: string, onDone: () => void, dialogs:
           : { requestId, action, note };
       try {
         await apiPostLeaveDecision(timesheetId, body);
-        if (alive.current) onDone();
+        onDone();
       } catch (e) {
-        if (!alive.current) return;
-        setErrors((x) => ({ ...x, [requestId]: messageOf(e, LEAVE_DECISION_FAILED_MESSAGE) }));
+        const message = messageOf(e, LEAVE_DECISION_FAILED_MESSAGE);
+        if (!alive.current) {
+          onUnseenFailure(message);
+          return;
+        }
+        setErrors((x) => ({ ...x, [requestId]: message }));
         if (isApiError(e) && (e.status === 400 || e.status === 409)) void fetchRecord();
       } finally {
         busy.current = false;
         if (alive.current) setSending(null);
       }
     },
-    [timesheetId, onDone, fetchRecord],
+    [timesheetId, onDone, onUnseenFailure, fetchRecord],
   );
 
   const confirm = useCallback((requestId: string) => void send(requestId, 'CONFIRM'), [send]);

@@ -30,6 +30,8 @@ export interface TimesheetMonthState {
   shifts: ShiftOption[];
   loading: boolean;
   refreshing: boolean;
+  /** The shown selection could not be loaded: no rows or cards of it are known. */
+  failed: boolean;
   goBack: () => void;
   goForward: () => void;
   pickEmployee: (employee: Employee | null) => void;
@@ -48,6 +50,9 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
   const [shifts, setShifts] = useState<ShiftOption[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // The month and employee whose rows and cards are shown; null while none are.
+  const loadedFor = useRef<string | null>(null);
   const latest = useRef(new LatestLoad());
   const alive = useRef(true);
 
@@ -75,15 +80,26 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     // An answer for an earlier month or employee never replaces a newer one.
     const id = latest.current.begin();
     const current = () => alive.current && latest.current.isLatest(id);
+    const key = `${monthKey(month)}|${employeeId ?? ''}`;
+    if (loadedFor.current !== key) {
+      // Another month or person: what is shown is not theirs.
+      loadedFor.current = null;
+      setDays([]);
+      setStats(null);
+    }
     return apiGetTimesheets(monthKey(month), employeeId)
       .then((answer) => {
-        if (!current() || !answer || !Array.isArray(answer.timesheets)) return;
+        if (!current()) return;
+        if (!answer || !Array.isArray(answer.timesheets)) throw new Error('month');
+        loadedFor.current = key;
+        setFailed(false);
         setDays(answer.timesheets);
-        if (answer.stats && typeof answer.stats === 'object') setStats(answer.stats);
+        setStats(answer.stats && typeof answer.stats === 'object' ? answer.stats : null);
         setSettings(settingsOf(answer));
       })
       .catch(() => {
-        // a failed load keeps what is shown
+        // a failed refresh keeps what is shown; a failed load of a new selection says so
+        if (current() && loadedFor.current !== key) setFailed(true);
       })
       .finally(() => {
         if (!current()) return;
@@ -147,6 +163,7 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     shifts,
     loading,
     refreshing,
+    failed,
     goBack,
     goForward,
     pickEmployee,

@@ -3,9 +3,10 @@ import { apiGetMyShifts } from '@/api/endpoints';
 import type { ShiftOccurrence } from '@/api/types';
 import { useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
+import { LoadFailed } from '@/components/LoadFailed';
 import { clock } from '@/platform/clock';
 import { useInactivityReset } from '@/session';
-import { fmtShiftDate, useWeekShifts } from '@/shifts';
+import { fmtShiftDate, useWeekShifts, WEEK_FAILED_MESSAGE } from '@/shifts';
 import { WeekBar } from './WeekBar';
 
 function ShiftRow({ occurrence }: { occurrence: ShiftOccurrence }) {
@@ -73,10 +74,16 @@ export function ShiftsScreen() {
         </>
       }
       ListEmptyComponent={
-        <GlassCard style={styles.empty}>
-          <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
-          <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>
-        </GlassCard>
+        week.failed ? (
+          <GlassCard style={styles.empty}>
+            <LoadFailed message={WEEK_FAILED_MESSAGE} onRetry={week.retry} onDark />
+          </GlassCard>
+        ) : (
+          <GlassCard style={styles.empty}>
+            <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
+            <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>
+          </GlassCard>
+        )
       }
     />
   );

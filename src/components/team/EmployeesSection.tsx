@@ -4,7 +4,7 @@ import type { Employee } from '@/api/types';
 import { useTheme } from '@/brand';
 import { EmployeeAvatar } from '@/components/EmployeeAvatar';
 import { GlassCard } from '@/components/GlassCard';
-import { employeeCount, matchesEmployee } from '@/leave/team';
+import { employeeFooter } from '@/leave/team';
 import { employeeName } from '@/timesheet/month';
 
 interface Props {
@@ -13,10 +13,10 @@ interface Props {
   onSearch: (text: string) => void;
 }
 
-/** The loaded employees (at most 50), searched on the phone. */
+/** The employees the portal found for the search text (at most one page). */
 export function EmployeesSection({ employees, search, onSearch }: Props) {
   const theme = useTheme();
-  const shown = employees.filter((e) => matchesEmployee(e, search));
+  const shown = employees;
   return (
     <>
       <View style={styles.searchRow}>
@@ -63,7 +63,7 @@ export function EmployeesSection({ employees, search, onSearch }: Props) {
           );
         })
       )}
-      <Text style={[styles.footer, { color: theme.mutedOnDark }]}>{employeeCount(shown.length)}</Text>
+      <Text style={[styles.footer, { color: theme.mutedOnDark }]}>{employeeFooter(shown.length)}</Text>
     </>
   );
 }

@@ -25,7 +25,6 @@ interface Props {
 export function TeamScreen({ focused }: Props) {
   const { brand } = useBrand();
   const [section, setSection] = useState<TeamSection>('requests');
-  const [search, setSearch] = useState('');
   const [open, setOpen] = useState<LeaveRequest | null>(null);
   const [reason, setReason] = useState('');
   const { busy: sending, isSending, send } = useSending();
@@ -73,7 +72,7 @@ export function TeamScreen({ focused }: Props) {
   if (data.loading) {
     content = <ActivityIndicator size="large" color={brand.primary} style={styles.busy} testID="team-loading" />;
   } else if (section === 'employees') {
-    content = <EmployeesSection employees={data.employees} search={search} onSearch={setSearch} />;
+    content = <EmployeesSection employees={data.employees} search={data.search} onSearch={data.setSearch} />;
   } else if (data.requests.length === 0) {
     content = (
       <GlassCard style={styles.empty}>

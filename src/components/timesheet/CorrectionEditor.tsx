@@ -63,6 +63,7 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
         {target ? (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text style={styles.date}>{fmtLongDate(target.date)}</Text>
+            {state.person ? <Text style={styles.person}>{`Dipendente: ${state.person}`}</Text> : null}
             <Label>Tipo di correzione</Label>
             <View style={styles.modes}>
               {modes.map((mode) => {
@@ -117,7 +118,13 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
                   onToggleFlip={() => change((s) => ({ ...s, flipFollowing: !s.flipFollowing }))}
                 />
               ) : null}
-              {state.mode === 'leaveWorked' ? <LeaveWorkedPanel timesheetId={target.id} onDone={editor.leaveWorkedDone} /> : null}
+              {state.mode === 'leaveWorked' ? (
+                <LeaveWorkedPanel
+                  timesheetId={target.id}
+                  onDone={() => editor.leaveWorkedDone(state.opening)}
+                  onUnseenFailure={editor.lateFailure}
+                />
+              ) : null}
             </View>
 
             {state.mode !== 'leaveWorked' ? (
@@ -166,6 +173,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f9fafb' },
   content: { padding: 16, paddingBottom: 40 },
   date: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  person: { marginTop: 2, fontSize: 15, color: '#4b5563' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   mode: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 10, backgroundColor: '#ffffff', justifyContent: 'center' },
   half: { flexBasis: '47%', flexGrow: 1 },

@@ -10,6 +10,8 @@ import { ErrorBox, fieldStyles, InfoBox, Label, RED, TimeField } from './fields'
 interface Props {
   timesheetId: string;
   onDone: () => void;
+  /** A refusal that arrives after the panel went. */
+  onUnseenFailure: (message: string) => void;
 }
 
 function OverlapCard({ overlap, panel }: { overlap: LeaveOverlap; panel: LeaveWorked }) {
@@ -68,8 +70,8 @@ function OverlapCard({ overlap, panel }: { overlap: LeaveOverlap; panel: LeaveWo
 }
 
 /** Decides on the approved leave windows during which the employee worked. */
-export function LeaveWorkedPanel({ timesheetId, onDone }: Props) {
-  const panel = useLeaveWorked(timesheetId, onDone, dialogs);
+export function LeaveWorkedPanel({ timesheetId, onDone, onUnseenFailure }: Props) {
+  const panel = useLeaveWorked(timesheetId, onDone, onUnseenFailure, dialogs);
   const { record, loadError, picker } = panel;
 
   if (!record) {

@@ -4,9 +4,10 @@ import type { Employee, TimesheetDay } from '@/api/types';
 import { useBrand } from '@/brand';
 import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { GlassCard } from '@/components/GlassCard';
+import { LoadFailed } from '@/components/LoadFailed';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
-import { dayRowOffer } from '@/timesheet/month';
+import { dayRowOffer, employeeName, MONTH_FAILED_MESSAGE } from '@/timesheet/month';
 import { useDayDetails } from '@/timesheet/useDayDetails';
 import { useEmployeeSearch } from '@/timesheet/useEmployeeSearch';
 import { useCorrectionEditor } from '@/timesheet/useCorrectionEditor';
@@ -29,7 +30,9 @@ export function TimesheetScreen() {
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
   const { reload } = month;
   const reloadMonth = useCallback(() => void reload('load'), [reload]);
-  const editor = useCorrectionEditor({ settings: month.settings, reloadMonth, dialogs });
+  // The editor names the person whose day it corrects, unless it is the manager's own.
+  const person = managing && month.employee!.id !== month.user?.employeeId ? employeeName(month.employee!) : null;
+  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs });
 
   const { pickEmployee } = month;
   const { closePicker } = search;
@@ -66,6 +69,8 @@ export function TimesheetScreen() {
         <GlassCard variant="light" radius={18} style={styles.list}>
           {month.loading ? (
             <ActivityIndicator style={styles.spinner} color={primary} accessibilityLabel="Caricamento" />
+          ) : month.failed ? (
+            <LoadFailed message={MONTH_FAILED_MESSAGE} onRetry={reloadMonth} />
           ) : month.days.length === 0 ? (
             <Text style={styles.empty}>Nessun dato per questo mese</Text>
           ) : (

@@ -1,6 +1,6 @@
-import type { Employee, LeaveRequest } from '@/api/types';
+import type { LeaveRequest } from '@/api/types';
 import { createLatestGuard } from '../load';
-import { decisionFor, employeeCount, matchesEmployee, pendingCount, teamRequests } from '../team';
+import { decisionFor, employeeFooter, pendingCount, teamRequests } from '../team';
 
 const request = (id: string, status: string, createdAt: string, employee: LeaveRequest['employee'] = { firstName: 'A', lastName: 'B' }): LeaveRequest => ({
   id,
@@ -50,38 +50,15 @@ describe('decisionFor', () => {
 });
 
 describe('employees', () => {
-  const employee = (firstName: string, lastName: string, email: string, department?: string | null): Employee => ({
-    id: email,
-    firstName,
-    lastName,
-    email,
-    department: department === undefined ? undefined : department === null ? null : { name: department },
-  });
-  const staff = [
-    employee('Mario', 'Rossi', 'mario@x.it', 'Produzione'),
-    employee('Sara', 'Conti', 'sara@x.it', 'Amministrazione'),
-    employee('Luca', 'Ferri', 'l.ferri@x.it', null),
-    employee('Anna', 'Prodi', 'anna@x.it'),
-  ];
-
   it.each`
-    name                                 | text        | ids
-    ${'empty text: all'}                 | ${''}       | ${['mario@x.it', 'sara@x.it', 'l.ferri@x.it', 'anna@x.it']}
-    ${'department typed in capitals'}    | ${'PROD'}   | ${['mario@x.it', 'anna@x.it']}
-    ${'family name in lower case'}       | ${'ferri'}  | ${['l.ferri@x.it']}
-    ${'e-mail'}                          | ${'SARA@'}  | ${['sara@x.it']}
-    ${'no match'}                        | ${'zeta'}   | ${[]}
-  `('search: $name', ({ text, ids }) => {
-    expect(staff.filter((e) => matchesEmployee(e, text)).map((e) => e.id)).toEqual(ids);
-  });
-
-  it.each`
-    n    | text
-    ${0} | ${'0 dipendenti'}
-    ${1} | ${'1 dipendente'}
-    ${2} | ${'2 dipendenti'}
+    n     | text
+    ${0}  | ${'0 dipendenti'}
+    ${1}  | ${'1 dipendente'}
+    ${2}  | ${'2 dipendenti'}
+    ${49} | ${'49 dipendenti'}
+    ${50} | ${'50 dipendenti · solo i primi 50: affina la ricerca'}
   `('footer for $n', ({ n, text }) => {
-    expect(employeeCount(n)).toBe(text);
+    expect(employeeFooter(n)).toBe(text);
   });
 });
 

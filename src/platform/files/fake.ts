@@ -1,3 +1,7 @@
+// Models the app's file store over expo-file-system 57 (File.downloadFileAsync into a part file,
+// then File.move over the document's name): a copy appears under its name only when complete,
+// the last completed download of a name wins, a failed one leaves nothing, and clearDownloads
+// removes every copy.
 import type { FileStore } from './types';
 
 export type { FileStore } from './types';
@@ -39,6 +43,10 @@ export class FakeFileStore implements FileStore {
 
   async contentUri(location: string): Promise<string> {
     return location.replace('file:///cache/', 'content://it.turnivo.app.fileprovider/cache/');
+  }
+
+  async clearDownloads(): Promise<void> {
+    this.cache.clear();
   }
 }
 

@@ -1,5 +1,6 @@
 import { HTTP_TIMEOUT_MESSAGE, HTTP_TIMEOUT_MS } from '@/platform/http/fetchClient';
 import type { FileStore } from './types';
+import { opensInTab } from './viewable';
 
 export type { FileStore } from './types';
 
@@ -7,8 +8,17 @@ export type { FileStore } from './types';
 // second download of the same name replaces (and frees) the first.
 const copies = new Map<string, string>();
 
-// A blob opened in a tab runs with the app's origin: markup from the server must not run there.
-const SCRIPTABLE = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
+export interface DownloadedCopy {
+  name: string;
+  /** The blob may be shown in a tab; otherwise it is only saved. */
+  opensInTab: boolean;
+}
+const described = new Map<string, DownloadedCopy>();
+
+/** What the browser's viewer needs to know about a location of `downloadToCache`. */
+export function downloadedCopy(location: string): DownloadedCopy | undefined {
+  return described.get(location);
+}
 
 // The phone's downloader gives up on a silent server; so does this one, on the answer's start
 // (a large file may then take its time).
@@ -24,19 +34,31 @@ async function fetchAnswer(url: string, headers: Record<string, string>): Promis
   }
 }
 
+function forget(location: string) {
+  URL.revokeObjectURL(location);
+  described.delete(location);
+}
+
 export const files = {
   async downloadToCache(url, headers, name) {
     const response = await fetchAnswer(url, headers);
     if (!response.ok) throw new Error(`Errore ${response.status}`);
     const blob = await response.blob();
-    const safe = SCRIPTABLE.test(blob.type) ? new Blob([blob], { type: 'text/plain' }) : blob;
+    const tab = opensInTab(blob.type);
+    // Any other type is no page even when its address is opened directly.
+    const safe = tab ? blob : new Blob([blob], { type: 'application/octet-stream' });
     const location = URL.createObjectURL(safe);
     const previous = copies.get(name);
-    if (previous) URL.revokeObjectURL(previous);
+    if (previous) forget(previous);
     copies.set(name, location);
+    described.set(location, { name, opensInTab: tab });
     return location;
   },
   async contentUri(location) {
     return location;
+  },
+  async clearDownloads() {
+    for (const location of copies.values()) forget(location);
+    copies.clear();
   },
 } satisfies FileStore;

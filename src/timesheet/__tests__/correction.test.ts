@@ -110,7 +110,8 @@ describe('planSave bodies', () => {
     expect(bodyOf({ ...manual, manualCode: '' })).toEqual({ manualPayrollJustification: null, manualPayrollJustificationHours: null, note: 'Motivo valido' });
     expect(bodyOf({ ...manual, manualCode: 'PERMESSO' })).toEqual({ manualPayrollJustification: 'PERMESSO', manualPayrollJustificationHours: 1.5, note: 'Motivo valido' });
     expect(bodyOf({ ...manual, manualCode: 'MALATTIA', manualByHours: false })).toMatchObject({ manualPayrollJustificationHours: null });
-    for (const hours of ['', '0', 'abc', '-1']) {
+    expect(bodyOf({ ...manual, manualCode: 'PERMESSO', manualHours: ' 2. ' })).toMatchObject({ manualPayrollJustificationHours: 2 });
+    for (const hours of ['', '0', 'abc', '-1', '0x10', '1e1', '1e999', 'Infinity', '1.2.3', '1,5,0', '9'.repeat(400)]) {
       expect(planSave({ ...manual, manualCode: 'PERMESSO', manualHours: hours }, QUOTA)).toEqual({ kind: 'error', error: 'Indicare le ore del giustificativo' });
     }
   });

@@ -130,6 +130,8 @@ describe('prefillOvertimeQuota', () => {
     ${'recorded quota with the cap off'}         | ${day(540, 480)} | ${false}   | ${false} | ${90}           | ${90}
     ${'recorded quota of 0 stays 0'}             | ${day(540, 480)} | ${true}    | ${false} | ${0}            | ${0}
     ${'no shift: the whole worked time'}         | ${day(200, 0)}   | ${true}    | ${true}  | ${null}         | ${200}
+    ${'no shift: never above the cap'}           | ${day(200, 0, 60)} | ${true}  | ${true}  | ${null}         | ${60}
+    ${'no shift, cap off: the worked time'}      | ${day(200, 0, 60)} | ${false} | ${true}  | ${null}         | ${200}
     ${'otherwise the excess'}                    | ${day(530, 480)} | ${true}    | ${false} | ${null}         | ${50}
   `('$name', ({ figures, capEnabled, noShift, overtimeMinutes, quota }) => {
     expect(prefillOvertimeQuota({ ...figures, capEnabled, noShift, overtimeMinutes })).toBe(quota);

@@ -5,6 +5,7 @@ import { InactivityResetContext } from '@/session/contexts';
 import { renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
 import { ShiftsScreen } from '../ShiftsScreen';
 
+const WEEK_FAILED = 'Impossibile caricare i turni di questa settimana';
 const DAY = { name: 'Giornaliero', color: '#2563EB', startTime: '08:00', endTime: '17:00' };
 
 const shiftCalls = () => httpClient.requests.filter((r) => r.url.includes('/api/shifts/calendar'));
@@ -70,14 +71,39 @@ describe('ShiftsScreen', () => {
     expect(reset).toHaveBeenCalledTimes(3);
   });
 
-  it('keeps the list of the previous week when a load fails, with the new week in the label', async () => {
+  it('never shows the previous week under a new week that fails, and "Riprova" asks again', async () => {
+    let fail = true;
     answerShifts((from) =>
-      from === '2026-03-16' ? json(200, { occurrences: [{ id: 'a', date: from, shiftTemplate: DAY }] }) : json(500, {}),
+      from === '2026-03-16' || !fail ? json(200, { occurrences: [{ id: 'a', date: from, shiftTemplate: DAY }] }) : json(500, {}),
     );
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Settimana successiva' }));
     expect(await screen.findByText('2026-03-23 \u2014 2026-03-29')).toBeTruthy();
+    expect(screen.getByText(WEEK_FAILED)).toBeTruthy();
+    expect(screen.queryByText('Giornaliero')).toBeNull();
+    expect(screen.queryByText('Nessun turno in questa settimana')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Giornaliero')).toBeTruthy();
+    expect(lastQuery()).toBe('?from=2026-03-23&to=2026-03-29');
+    expect(screen.queryByText(WEEK_FAILED)).toBeNull();
+  });
+
+  it('keeps the list when a refresh of the same week fails', async () => {
+    let fail = false;
+    answerShifts((from) => (fail ? json(503, {}) : json(200, { occurrences: [{ id: 'a', date: from, shiftTemplate: DAY }] })));
+    await open();
+    fail = true;
+    await act(async () => screen.getByTestId('shifts-list').props.refreshControl.props.onRefresh());
     expect(screen.getByText('Giornaliero')).toBeTruthy();
+    expect(screen.queryByText(WEEK_FAILED)).toBeNull();
+  });
+
+  it('says a failed first week could not be loaded', async () => {
+    answerShifts(() => json(500, {}));
+    await open();
+    expect(screen.getByText(WEEK_FAILED)).toBeTruthy();
+    expect(screen.queryByText('Nessun turno in questa settimana')).toBeNull();
   });
 
   it('drops a slow refresh of a week already left behind', async () => {

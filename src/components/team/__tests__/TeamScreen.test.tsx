@@ -193,21 +193,66 @@ describe('TeamScreen: decisions', () => {
 });
 
 describe('TeamScreen: employees', () => {
-  it('searches the loaded employees on the phone and counts them', async () => {
-    portal();
+  afterEach(() => jest.useRealTimers());
+
+  const employeeIds = () => screen.queryAllByTestId(/^team-employee-(?!.*-highlight$)/).map((n) => n.props.testID);
+  const searches = () => calls('GET', '/api/employees').map((r) => new URL(r.url).search);
+  // The portal's own search: it may match what the phone would not (here, the full name).
+  const searching = () =>
+    portal((req) => {
+      const url = new URL(req.url);
+      if (url.pathname !== '/api/employees') return undefined;
+      const needle = (url.searchParams.get('search') ?? '').toLowerCase();
+      const found = EMPLOYEES.filter((e) => `${e.firstName} ${e.lastName} ${e.email} ${e.department?.name ?? ''}`.toLowerCase().includes(needle));
+      return json(200, { employees: found });
+    });
+
+  it('searches through the portal 300 ms after the last letter, as the picker does, and counts what it shows', async () => {
+    searching();
     await openScreen();
     await fireEvent.press(screen.getByRole('tab', { name: 'Dipendenti' }));
     expect(screen.getByText('3 dipendenti')).toBeTruthy();
     expect(screen.getByLabelText('Account attivo')).toBeTruthy();
     expect(screen.getAllByLabelText('Account non attivo')).toHaveLength(2);
 
-    await fireEvent.changeText(screen.getByLabelText('Cerca dipendente'), 'AMMIN');
-    expect(screen.getAllByTestId(/^team-employee-(?!.*-highlight$)/).map((n) => n.props.testID)).toEqual(['team-employee-e2']);
+    jest.useFakeTimers();
+    for (const text of ['s', 'sara c']) await fireEvent.changeText(screen.getByLabelText('Cerca dipendente'), text);
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(searches()).toEqual(['?limit=50']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(searches()).toEqual(['?limit=50', '?search=sara%20c&limit=50']);
+    expect(employeeIds()).toEqual(['team-employee-e2']);
     expect(screen.getByText('1 dipendente')).toBeTruthy();
 
     await fireEvent.changeText(screen.getByLabelText('Cerca dipendente'), 'zeta');
+    await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('Nessun dipendente trovato')).toBeTruthy();
     expect(screen.getByText('0 dipendenti')).toBeTruthy();
-    expect(calls('GET', '/api/employees')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancella ricerca' }));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(searches().at(-1)).toBe('?limit=50');
+    expect(employeeIds()).toHaveLength(3);
+  });
+
+  it('says when the list shows only the first page', async () => {
+    const page = Array.from({ length: 50 }, (_, i) => ({ ...EMPLOYEES[0], id: `p${i}`, email: `p${i}@x.it` }));
+    portal((req) => (new URL(req.url).pathname === '/api/employees' ? json(200, { employees: page }) : undefined));
+    await openScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dipendenti' }));
+    expect(screen.getByText('50 dipendenti · solo i primi 50: affina la ricerca')).toBeTruthy();
+  });
+
+  it('keeps the search text and its list when the tab comes back into view', async () => {
+    searching();
+    await openScreen();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Dipendenti' }));
+    jest.useFakeTimers();
+    await fireEvent.changeText(screen.getByLabelText('Cerca dipendente'), 'prodi');
+    await act(async () => jest.advanceTimersByTime(300));
+    await act(async () => focus.set(false));
+    await act(async () => focus.set(true));
+    expect(searches().at(-1)).toBe('?search=prodi&limit=50');
+    expect(employeeIds()).toEqual(['team-employee-e3']);
   });
 });

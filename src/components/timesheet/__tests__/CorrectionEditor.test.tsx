@@ -7,7 +7,7 @@ import { json } from '@/platform/http/fake';
 import { TIME_SLOTS } from '@/timesheet/format';
 import { bodyOf, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
 import { TimesheetScreen } from '../TimesheetScreen';
-import { deferred, installPortal, makeDay, makeMonth, monthRequests, requestsTo, type Answer } from './fakePortal';
+import { deferred, installPortal, makeDay, MARIO, makeMonth, monthRequests, requestsTo, type Answer } from './fakePortal';
 
 const NOW = new Date(2025, 2, 18, 10, 0).getTime();
 const at = (hhmm: string, seconds = 0) => new Date(2025, 2, 3, Number(hhmm.slice(0, 2)), Number(hhmm.slice(3)), seconds).toISOString();
@@ -94,6 +94,46 @@ describe('correction editor: times', () => {
     await press('Salva correzione');
     expect(await screen.findByText(/Errore/)).toBeTruthy();
     expect(screen.getByText('Correzione cartellino')).toBeTruthy();
+  });
+});
+
+describe('correction editor: after it closed', () => {
+  it('names the corrected employee under the date, but not the manager correcting their own day', async () => {
+    const LAURA = { id: 'e-laura', firstName: 'Laura', lastName: 'Bianchi', email: 'laura@acme.it', department: null };
+    await openEditorOn({}, { 'GET /api/employees': () => json(200, { employees: [MARIO, LAURA] }) });
+    expect(screen.getByText('Lunedì 3 Marzo 2025')).toBeTruthy();
+    expect(screen.getByText('Dipendente: Mario Rossi')).toBeTruthy();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Annulla' })[0]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dipendente: Mario Rossi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Laura Bianchi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Correggi ›' }));
+    await screen.findByText('Correzione cartellino');
+    expect(screen.queryByText(/^Dipendente: /)).toBeNull();
+  });
+
+  it('alerts a refusal that arrives after "Annulla", and reloads the month', async () => {
+    const held = deferred();
+    await openEditorOn({}, { 'POST /api/timesheets/:id/correct': held.answer });
+    await typeNote('Uscita dimenticata');
+    await press('Salva correzione');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Annulla' })[0]);
+    expect(screen.queryByText('Correzione cartellino')).toBeNull();
+    const monthsBefore = monthRequests().length;
+    await act(async () => held.release(json(409, { error: 'Cartellino già chiuso' })));
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Cartellino già chiuso' });
+    expect(monthRequests().length).toBe(monthsBefore + 1);
+  });
+
+  it('reloads the month when a save accepted after "Annulla" completes, without an alert', async () => {
+    const held = deferred();
+    await openEditorOn({}, { 'POST /api/timesheets/:id/correct': held.answer });
+    await typeNote('Uscita dimenticata');
+    await press('Salva correzione');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Annulla' })[0]);
+    const monthsBefore = monthRequests().length;
+    await act(async () => held.release(json(200, { ok: true })));
+    expect(monthRequests().length).toBe(monthsBefore + 1);
+    expect(dialogs.alerts).toHaveLength(0);
   });
 });
 
@@ -321,6 +361,33 @@ describe('leave-worked panel', () => {
     expect(await screen.findByText('Errore 502')).toBeTruthy();
     expect(screen.getAllByLabelText('Nota obbligatoria')[0].props.value).toBe('Rientrato prima');
     expect(requestsTo('GET', '/api/timesheets/ts-1/leave-decision')).toHaveLength(1);
+  });
+
+  it('reloads the month for a decision accepted after the editor closed, and alerts one refused', async () => {
+    const held = deferred();
+    await openPanel([overlap('lv-1')], held.answer);
+    await typeNote('Rientrato prima');
+    await press('Conferma permesso');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Annulla' })[0]);
+    expect(screen.queryByText('Correzione cartellino')).toBeNull();
+    const monthsBefore = monthRequests().length;
+    await act(async () => held.release(json(200, { ok: true })));
+    expect(monthRequests().length).toBe(monthsBefore + 1);
+    expect(dialogs.alerts).toHaveLength(0);
+
+    const refused = deferred();
+    installPortal({
+      'GET /api/timesheets': () => json(200, makeMonth([makeDay({ anomalyType: 'LEAVE_WORKED', status: 'ANOMALY' })])),
+      'GET /api/timesheets/:id/leave-decision': () => json(200, { entries: [], overlaps: [overlap('lv-1')] }),
+      'POST /api/timesheets/:id/leave-decision': refused.answer,
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Correggi ›' }));
+    await screen.findAllByText(/ approvato 14:00–16:00/);
+    await typeNote('Rientrato prima');
+    await press('Conferma permesso');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Annulla' })[0]);
+    await act(async () => refused.release(json(409, { error: 'Permesso già deciso' })));
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Permesso già deciso' });
   });
 
   it('sends one decision at a time', async () => {

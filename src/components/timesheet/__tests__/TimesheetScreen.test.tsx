@@ -7,6 +7,7 @@ import { TimesheetScreen } from '../TimesheetScreen';
 import { deferred, EMPLOYEE, installPortal, makeDay, makeMonth, monthRequests, requestsTo } from './fakePortal';
 
 const NOW = new Date(2025, 2, 31, 10, 0).getTime();
+const MONTH_FAILED = 'Impossibile caricare il cartellino di questo mese';
 
 beforeEach(async () => {
   await resetPlatformFakes();
@@ -67,12 +68,44 @@ describe('TimesheetScreen month', () => {
     expect(screen.getByTestId('timesheet-scroll').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('keeps rows and cards when a load fails, and shows the empty text on a first failed load', async () => {
-    installPortal({ 'GET /api/timesheets': () => ({ status: 500, headers: {}, bodyText: '<html>' }) });
+  it('says a failed first load could not be loaded, not that the month is empty, and "Riprova" loads it', async () => {
+    let fail = true;
+    installPortal({ 'GET /api/timesheets': () => (fail ? { status: 500, headers: {}, bodyText: '<html>' } : json(200, makeMonth([makeDay()]))) });
     await openScreen();
-    expect(await screen.findByText('Nessun dato per questo mese')).toBeTruthy();
+    expect(await screen.findByText(MONTH_FAILED)).toBeTruthy();
+    expect(screen.queryByText('Nessun dato per questo mese')).toBeNull();
     expect(screen.queryByLabelText(/^Giorni: /)).toBeNull();
     expect(dialogs.alerts).toHaveLength(0);
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('08:00')).toBeTruthy();
+    expect(screen.queryByText(MONTH_FAILED)).toBeNull();
+    expect(monthRequests()).toEqual(['?month=2025-03', '?month=2025-03']);
+  });
+
+  it('keeps rows and cards when a refresh of the same month fails', async () => {
+    let fail = false;
+    installPortal({ 'GET /api/timesheets': () => (fail ? json(503, {}) : json(200, makeMonth([makeDay()]))) });
+    await openScreen();
+    await screen.findByText('08:00');
+    fail = true;
+    await act(async () => screen.getByTestId('timesheet-scroll').props.refreshControl.props.onRefresh());
+    expect(screen.getByText('08:00')).toBeTruthy();
+    expect(screen.getByLabelText('Giorni: 1')).toBeTruthy();
+    expect(screen.queryByText(MONTH_FAILED)).toBeNull();
+  });
+
+  it("never shows March's rows under February when February fails", async () => {
+    installPortal({
+      'GET /api/timesheets': (_req, url) => (url.searchParams.get('month') === '2025-02' ? json(500, { error: 'guasto' }) : json(200, makeMonth([makeDay()]))),
+    });
+    await openScreen();
+    await screen.findByText('08:00');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
+    expect(await screen.findByText(MONTH_FAILED)).toBeTruthy();
+    expect(screen.getByText('Febbraio 2025')).toBeTruthy();
+    expect(screen.queryByText('08:00')).toBeNull();
+    expect(screen.queryByLabelText(/^Giorni: /)).toBeNull();
   });
 
   it('never lets an answer for an earlier month replace the newer one', async () => {
@@ -159,6 +192,22 @@ describe('TimesheetScreen employee picker', () => {
     expect(await screen.findByRole('button', { name: 'Dipendente: Il mio cartellino' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Timbrature in tempo reale' })).toBeNull();
     expect(monthRequests()[3]).toBe('?month=2025-02');
+  });
+
+  it("never shows Mario's month under Sara when her load fails, nor offers to correct his days", async () => {
+    installPortal({
+      'GET /api/timesheets': (_req, url) => (url.searchParams.get('employeeId') === 'e-sara' ? json(500, { error: 'guasto' }) : json(200, makeMonth([makeDay()]))),
+    });
+    await openScreen();
+    await pickEmployee('Mario Rossi');
+    expect(await screen.findByRole('button', { name: 'Correggi ›' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dipendente: Mario Rossi' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sara Conti' }));
+    expect(await screen.findByText(MONTH_FAILED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dipendente: Sara Conti' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Correggi ›' })).toBeNull();
+    expect(screen.queryByText('08:00')).toBeNull();
+    expect(screen.queryByLabelText(/^Giorni: /)).toBeNull();
   });
 
   it('loads the list at once, then once 300 ms after the last letter, and drops a stale search', async () => {

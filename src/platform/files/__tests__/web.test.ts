@@ -1,6 +1,6 @@
 // The browser implementation, over a scripted fetch.
 import { HTTP_TIMEOUT_MESSAGE, HTTP_TIMEOUT_MS } from '@/platform/http/fetchClient';
-import { files } from '../index.web';
+import { downloadedCopy, files } from '../index.web';
 
 const realFetch = global.fetch;
 const created: string[] = [];
@@ -38,10 +38,20 @@ describe('browser file store', () => {
     expect(await files.contentUri(second)).toBe(second);
   });
 
-  it('keeps markup from running in the app origin: an HTML document opens as text', async () => {
-    global.fetch = (async () => answer(200, 'text/html')) as unknown as typeof fetch;
-    await files.downloadToCache('https://acme.example/d', {}, 'page.html');
-    expect(types.at(-1)).toBe('text/plain');
+  it.each(['text/html', 'application/atom+xml', 'image/svg+xml'])('keeps %s from ever being a page of the app origin', async (type) => {
+    global.fetch = (async () => answer(200, type)) as unknown as typeof fetch;
+    const location = await files.downloadToCache('https://acme.example/d', {}, 'page.html');
+    expect(types.at(-1)).toBe('application/octet-stream');
+    expect(downloadedCopy(location)).toEqual({ name: 'page.html', opensInTab: false });
+  });
+
+  it('frees every copy when the downloads are cleared', async () => {
+    global.fetch = (async () => answer(200)) as unknown as typeof fetch;
+    const one = await files.downloadToCache('https://acme.example/d', {}, 'one.pdf');
+    const two = await files.downloadToCache('https://acme.example/d', {}, 'two.pdf');
+    await files.clearDownloads();
+    expect(revoked).toEqual(expect.arrayContaining([one, two]));
+    expect(downloadedCopy(one)).toBeUndefined();
   });
 
   it('fails on an error status', async () => {
