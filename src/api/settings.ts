@@ -1,5 +1,6 @@
 import { buildConfig } from '@/platform/config';
 import { secureStore } from '@/platform/storage';
+import { clearPortalStorage } from '@/portal/storage';
 
 export const TOKEN_KEY = 'hr_token';
 export const API_BASE_KEY = 'company_api_base';
@@ -17,7 +18,9 @@ export function saveToken(token: string): Promise<void> {
   return secureStore.setItem(TOKEN_KEY, token);
 }
 
-export function clearToken(): Promise<void> {
+export async function clearToken(): Promise<void> {
+  // Every end of a session passes here: the portal pages' copies of the token go first.
+  await clearPortalStorage();
   return secureStore.deleteItem(TOKEN_KEY);
 }
 
