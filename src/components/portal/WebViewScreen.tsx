@@ -108,25 +108,17 @@ export function WebViewScreen({ token }: { token: string }) {
     [origin],
   );
 
-  // The hardware back button goes back a page while the view can; then the shell decides. The
-  // shell installs its own handler after its screens' effects, so this one is installed later.
+  // The hardware back button goes back a page while the view can; then the shell decides.
   useFocusEffect(
-    useCallback(() => {
-      let unsubscribe: (() => void) | null = null;
-      let active = true;
-      void Promise.resolve().then(() => {
-        if (!active) return;
-        unsubscribe = backButton.subscribe(() => {
+    useCallback(
+      () =>
+        backButton.subscribe(() => {
           if (!canGoBack.current) return false;
           view.current?.goBack();
           return true;
-        });
-      });
-      return () => {
-        active = false;
-        unsubscribe?.();
-      };
-    }, []),
+        }),
+      [],
+    ),
   );
 
   const PortalWebView = webView.view;

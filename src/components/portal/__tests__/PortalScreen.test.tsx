@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
+import { Text } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { clearToken, saveToken } from '@/api/settings';
 import { BrandProvider } from '@/brand';
-import { pressBack } from '@/platform/backbutton/fake';
+import { exits, pressBack } from '@/platform/backbutton/fake';
+import { dialogs } from '@/platform/dialogs/fake';
+import { httpClient, json } from '@/platform/http/fake';
 import { backButton } from '@/platform/backbutton';
 import { browser } from '@/platform/browser';
 import { opened } from '@/platform/browser/fake';
@@ -21,6 +24,7 @@ import {
 } from '@/platform/webview/fake';
 import { InactivityResetContext } from '@/session/contexts';
 import { resetPlatformFakes, selectCompany } from '@/test-utils';
+import { TabsLayout } from '../../shell/TabsLayout';
 import { PortalScreen } from '../PortalScreen';
 
 const BASE = 'https://acme.example';
@@ -229,6 +233,52 @@ describe('PortalScreen with the embedded view', () => {
     expect(fakeWebView.commands).toEqual(['goBack', 'goForward', 'reload']);
     await act(async () => shownWebView().onLoadError());
     expect(screen.getByText('Impossibile caricare il portale')).toBeTruthy();
+  });
+});
+
+describe('PortalScreen in the tab shell', () => {
+  const placeholder = (name: string) => {
+    const Screen = () => <Text>{`screen:${name}`}</Text>;
+    Screen.displayName = `Screen(${name})`;
+    return Screen;
+  };
+
+  it('the hardware back button goes back in the portal before the shell asks to press again, also after tag programming', async () => {
+    await saveToken(TOKEN);
+    httpClient.respondWith((req) =>
+      req.url.endsWith('/api/mobile/auth') ? json(200, { user: { role: 'ADMIN', employeeId: null } }) : json(404, {}),
+    );
+    await renderRouter(
+      {
+        '(tabs)/_layout': TabsLayout,
+        '(tabs)/portal': PortalScreen,
+        ...Object.fromEntries(['clock', 'timesheet', 'leave', 'documents', 'shifts', 'team'].map((t) => [`(tabs)/${t}`, placeholder(t)])),
+        'nfc-program': placeholder('nfc'),
+        login: placeholder('login'),
+      },
+      { initialUrl: '/portal', wrapper },
+    );
+    expect(await screen.findByTestId('portal-webview')).toBeTruthy();
+    await play(finishLoading);
+    await play(() => navigate(`${BASE}/admin`));
+    await play(finishLoading);
+    await play(() => void pressBack());
+    expect(fakeWebView.pending).toBe(START);
+    await play(finishLoading);
+    expect(dialogs.toasts).toEqual([]);
+
+    await act(() => router.push('/nfc-program'));
+    await act(() => router.navigate('/portal'));
+    expect(screen.getByTestId('portal-webview')).toBeTruthy();
+    await play(() => navigate(`${BASE}/admin`));
+    await play(finishLoading);
+    await play(() => void pressBack());
+    expect(fakeWebView.pending).toBe(START);
+    await play(finishLoading);
+    expect(dialogs.toasts).toEqual([]);
+    await play(() => void pressBack());
+    expect(dialogs.toasts).toEqual(['Premi di nuovo per uscire']);
+    expect(exits).toEqual([]);
   });
 });
 
