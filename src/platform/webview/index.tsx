@@ -36,7 +36,8 @@ function PortalWebView({ ref, url, headers, pageScript, originWhitelist, shouldL
 
   if (!Library) return null;
   // Android's web view has no pull-to-refresh of its own (the library's prop is iOS-only): the
-  // refresh control around it may start a pull only while the page is scrolled to its top.
+  // refresh control around it may start a pull only while the page is scrolled to its top, or
+  // it would take every downward drag from the page.
   return (
     <ScrollView
       style={style}
@@ -53,14 +54,17 @@ function PortalWebView({ ref, url, headers, pageScript, originWhitelist, shouldL
         sharedCookiesEnabled
         thirdPartyCookiesEnabled
         incognito
-        nestedScrollEnabled
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
         onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
         onOpenWindow={openWindow && ((event) => openWindow(event.nativeEvent.targetUrl))}
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
-        onLoadStart={(event) => on.onLoadStart(event.nativeEvent.url)}
+        onLoadStart={(event) => {
+          // a new page starts at its top, and Android reports no scroll for it
+          setAtTop(true);
+          on.onLoadStart(event.nativeEvent.url);
+        }}
         onLoadEnd={(event) => {
           setRefreshing(false);
           on.onLoadEnd(event.nativeEvent.url);
