@@ -95,6 +95,8 @@ export function WebViewScreen({ token }: { token: string }) {
       registerPortalStorageClearer(
         () =>
           new Promise<void>((resolve) => {
+            // the error view shows no page that could hold anything
+            if (!view.current) return resolve();
             const timer = setTimeout(done, CLEAR_WAIT_MS);
             function done() {
               clearTimeout(timer);

@@ -203,6 +203,24 @@ describe('PortalScreen with the embedded view', () => {
     expect(pageStorage(BASE).size).toBe(0);
   });
 
+  it('a page that never confirms the clearing holds the logout back for 1000 ms at most', async () => {
+    await openWebView();
+    // the first page is still loading: nothing in the view can answer
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      void clearToken().then(() => {
+        done = true;
+      });
+      await act(async () => jest.advanceTimersByTime(999));
+      expect(done).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the page of a 404, and the error view for a 503 until "Riprova" makes a new view', async () => {
     const view = await openWebView();
     await act(async () => view.onHttpError(404));
