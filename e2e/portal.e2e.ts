@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, button, chooseCompany, expect, login, stored, tabTitle, test, visible } from './fixtures';
+import { ACCOUNTS, button, chooseCompany, expect, login, loginHeading, stored, tabTitle, test, visible } from './fixtures';
 
 async function openPortalTab(page: Page) {
   await chooseCompany(page);
@@ -32,6 +32,26 @@ test.describe('portal', () => {
     expect(await tab.evaluate(() => window.localStorage.getItem('hr_mobile_token'))).toBe(token);
     await tab.close();
     await expect(button(page, 'Apri nel browser')).toBeEnabled();
+  });
+
+  test("after logout no copy of the token stays in the app origin's storage", async ({ page, baseURL }) => {
+    await openPortalTab(page);
+    const token = await stored(page, 'hr_token');
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), button(page, 'Apri nel browser').click()]);
+    await tab.waitForURL(/\/admin$/);
+    await tab.close();
+    // The portal shares the app's origin in the demo: its sign-in page left its copy there.
+    expect(new URL(page.url()).origin).toBe(baseURL);
+    expect(await page.evaluate(() => window.localStorage.getItem('hr_mobile_token'))).toBe(token);
+
+    await button(page, 'Logout').click();
+    await expect(loginHeading(page)).toBeVisible();
+    const kept = await page.evaluate(() =>
+      [window.localStorage, window.sessionStorage].flatMap((s) =>
+        Array.from({ length: s.length }, (_, i) => s.key(i)!).map((key) => ({ key, value: s.getItem(key) })),
+      ),
+    );
+    expect(kept.filter(({ value }) => value?.includes(token!))).toEqual([]);
   });
 
   test('a portal page failing with a server error leaves the fallback ready for another try', async ({ page, sim }) => {

@@ -1,6 +1,7 @@
 import { buildConfig } from '@/platform/config';
 import { files } from '@/platform/files';
 import { secureStore } from '@/platform/storage';
+import { clearPortalStorage } from '@/portal/storage';
 
 export const TOKEN_KEY = 'hr_token';
 export const API_BASE_KEY = 'company_api_base';
@@ -27,12 +28,12 @@ export async function saveToken(token: string): Promise<void> {
 }
 
 /**
- * Ends the stored session whatever the store answers: the documents its user downloaded go
- * first, then the token is deleted, else overwritten with an empty text, else forgotten by this
- * process. Never fails.
+ * Ends the stored session whatever the store answers: the portal pages' copies of the token and
+ * the documents its user downloaded go first, then the token is deleted, else overwritten with an
+ * empty text, else forgotten by this process. Never fails.
  */
 export async function clearToken(): Promise<void> {
-  await files.clearDownloads().catch(() => {});
+  await Promise.all([clearPortalStorage(), files.clearDownloads().catch(() => {})]);
   try {
     await secureStore.deleteItem(TOKEN_KEY);
     return;

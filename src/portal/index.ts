@@ -2,4 +2,6 @@ export * from './urls';
 export * from './labels';
 export * from './script';
 export * from './navigation';
+export * from './activity';
 export * from './viewState';
+export * from './storage';

@@ -1,18 +1,40 @@
 export type NavigationDecision = 'follow' | 'refuse' | 'hand-off';
 
+/** Schemes that other apps on the phone open: mail, telephone, and other sites in the browser. */
+const SYSTEM_SCHEMES = ['mailto:', 'tel:', 'https:'];
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** The address belongs to the portal's origin. */
+export function isPortalAddress(url: string, portalOrigin: string): boolean {
+  return parse(url)?.origin === portalOrigin;
+}
+
 /**
- * Before every navigation of the embedded view: pages of the portal's origin stay inside it;
- * any other address (other sites, mail, telephone) is refused and handed to the system; an
- * address that cannot be read is refused.
+ * Before every navigation of the embedded view, and for every new window a page asks for: pages
+ * of the portal's origin stay inside it; mail, telephone and https pages of other sites go to the
+ * system; anything else (plain http, scripts, app intents, files, unreadable addresses) is refused.
  */
 export function navigationDecision(url: string, portalOrigin: string): NavigationDecision {
-  let origin: string;
-  try {
-    origin = new URL(url).origin;
-  } catch {
-    return 'refuse';
-  }
-  return origin === portalOrigin ? 'follow' : 'hand-off';
+  const parsed = parse(url);
+  if (!parsed) return 'refuse';
+  if (parsed.origin === portalOrigin) return 'follow';
+  return SYSTEM_SCHEMES.includes(parsed.protocol) ? 'hand-off' : 'refuse';
+}
+
+/**
+ * A page that got into the view without the rule (a form post, a decision that came too late)
+ * must be left when it is of another origin. An empty page holds nothing and is not left.
+ */
+export function mustLeavePage(url: string, portalOrigin: string): boolean {
+  if (url === '' || url.startsWith('about:')) return false;
+  return !isPortalAddress(url, portalOrigin);
 }
 
 /** A server error the view treats as a failed load; below 500 the page shows what was sent. */

@@ -16,13 +16,23 @@ export function jsStringLiteral(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** Posted by the storage-clearing script once the portal's page storage is empty. */
+export const STORAGE_CLEARED_MESSAGE = 'storage-cleared';
+
+/** Opens a script that does nothing at all outside the portal's origin. */
+function onlyInPortal(origin: string): string {
+  return `if (window.location.origin !== ${jsStringLiteral(origin)}) return;`;
+}
+
 /**
- * Run in every page once it has loaded: marks the page as inside the app, hands it the token,
- * and reports the user's activity to the app at most once every ACTIVITY_THROTTLE_MS. The
- * notifier is installed once per page, however often the script runs in it.
+ * Run in every page once it has loaded, whatever its origin: in a page of the portal it marks
+ * the page as inside the app, hands it the token, and reports the user's activity to the app at
+ * most once every ACTIVITY_THROTTLE_MS; elsewhere it does nothing. The notifier is installed
+ * once per page, however often the script runs in it.
  */
-export function pageScript(token: string): string {
+export function pageScript(token: string, portalOrigin: string): string {
   return `(function () {
+  ${onlyInPortal(portalOrigin)}
   window[${jsStringLiteral(PAGE_FLAG)}] = true;
   try { window.localStorage.setItem(${jsStringLiteral(PAGE_TOKEN_KEY)}, ${jsStringLiteral(token)}); } catch (e) {}
   if (window.__hrActivityNotifier) return;
@@ -42,7 +52,19 @@ export function pageScript(token: string): string {
 true;`;
 }
 
-/** One line: the page goes to `url`, so the portal signs the user in again and shows its home. */
-export function goHomeScript(url: string): string {
-  return `window.location.href = ${jsStringLiteral(url)}; true;`;
+/** At the end of a session: empties the portal page's storage and says so to the app. */
+export function clearStorageScript(portalOrigin: string): string {
+  return `(function () {
+  ${onlyInPortal(portalOrigin)}
+  try { window.localStorage.clear(); } catch (e) {}
+  try { window.sessionStorage.clear(); } catch (e) {}
+  var bridge = window.ReactNativeWebView;
+  if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(${jsStringLiteral(STORAGE_CLEARED_MESSAGE)});
+})();
+true;`;
+}
+
+/** A new window of the portal opens in the view: the page goes there, if it is the portal's. */
+export function goToScript(url: string, portalOrigin: string): string {
+  return `(function () { ${onlyInPortal(portalOrigin)} window.location.href = ${jsStringLiteral(url)}; })(); true;`;
 }

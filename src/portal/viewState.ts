@@ -6,9 +6,11 @@ export interface PortalViewState {
   canGoBack: boolean;
   canGoForward: boolean;
   url: string;
+  /** Counts the views made: a new one starts afresh at the start URL. */
+  view: number;
 }
 
-export const INITIAL_VIEW_STATE: PortalViewState = { loading: true, error: false, canGoBack: false, canGoForward: false, url: '' };
+export const INITIAL_VIEW_STATE: PortalViewState = { loading: true, error: false, canGoBack: false, canGoForward: false, url: '', view: 0 };
 
 export type PortalViewEvent =
   | { type: 'loadStart' }
@@ -16,7 +18,8 @@ export type PortalViewEvent =
   | { type: 'loadError' }
   | { type: 'httpError'; status: number }
   | { type: 'navigation'; url: string; canGoBack: boolean; canGoForward: boolean }
-  | { type: 'retry' };
+  | { type: 'retry' }
+  | { type: 'restart' };
 
 export function portalViewReducer(state: PortalViewState, event: PortalViewEvent): PortalViewState {
   switch (event.type) {
@@ -32,7 +35,10 @@ export function portalViewReducer(state: PortalViewState, event: PortalViewEvent
       return { ...state, url: event.url, canGoBack: event.canGoBack, canGoForward: event.canGoForward };
     case 'retry':
       // Past an error the view was gone: a new one starts from the start URL, with no history.
-      return state.error ? INITIAL_VIEW_STATE : state;
+      return state.error ? { ...INITIAL_VIEW_STATE, view: state.view + 1 } : state;
+    case 'restart':
+      // A new view at the start URL: the portal signs the user in again and shows its home.
+      return { ...INITIAL_VIEW_STATE, view: state.view + 1 };
   }
 }
 

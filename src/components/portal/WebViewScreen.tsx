@@ -1,40 +1,57 @@
-import { useCallback, useMemo, useReducer, useRef } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getApiBase } from '@/api/settings';
+import { backButton } from '@/platform/backbutton';
 import { browser } from '@/platform/browser';
+import { clock } from '@/platform/clock';
 import { webView, type WebViewHandle } from '@/platform/webview';
 import {
-  ACTIVITY_MESSAGE,
+  clearStorageScript,
+  countsAsActivity,
   getPathLabel,
-  goHomeScript,
+  goToScript,
   INITIAL_VIEW_STATE,
+  isPortalAddress,
   mobileLoginUrl,
+  mustLeavePage,
   navigationDecision,
   pageScript,
   portalBase,
   portalOrigin,
   portalViewReducer,
+  registerPortalStorageClearer,
   showsLoadingOverlay,
+  STORAGE_CLEARED_MESSAGE,
 } from '@/portal';
 import { useInactivityReset } from '@/session';
 import { PortalErrorView } from './PortalErrorView';
 import { PortalToolbar } from './PortalToolbar';
 
 const START_HEADERS = { 'ngrok-skip-browser-warning': '1' };
+// Every address reaches the app's own rule; the library would decide the others by itself.
+const EVERY_ADDRESS = ['*'];
+/** How long a logout waits for the page to confirm that its storage is empty. */
+const CLEAR_WAIT_MS = 1000;
 
 /** The portal's own pages inside the app, signed in with the app's token. */
 export function WebViewScreen({ token }: { token: string }) {
   const resetActivity = useInactivityReset();
   const [state, dispatch] = useReducer(portalViewReducer, INITIAL_VIEW_STATE);
   const view = useRef<WebViewHandle>(null);
+  const lastActivity = useRef<number | null>(null);
+  const cleared = useRef<(() => void) | null>(null);
+  const canGoBack = useRef(false);
+  useEffect(() => {
+    canGoBack.current = state.canGoBack && !state.error;
+  }, [state.canGoBack, state.error]);
 
   const base = portalBase(getApiBase());
   const origin = portalOrigin(base);
   const start = mobileLoginUrl(base, token);
-  const script = useMemo(() => pageScript(token), [token]);
-  const allowed = useMemo(() => [origin], [origin]);
+  const script = useMemo(() => pageScript(token, origin), [token, origin]);
 
-  const shouldLoad = useCallback(
+  const decide = useCallback(
     (url: string) => {
       const decision = navigationDecision(url, origin);
       if (decision === 'hand-off') browser.openExternal(url).catch(() => {});
@@ -43,15 +60,68 @@ export function WebViewScreen({ token }: { token: string }) {
     [origin],
   );
 
-  const onMessage = useCallback(
-    (text: string) => {
-      if (text === ACTIVITY_MESSAGE) resetActivity();
+  const openWindow = useCallback(
+    (url: string) => {
+      if (decide(url)) view.current?.injectJavaScript(goToScript(url, origin));
     },
-    [resetActivity],
+    [decide, origin],
   );
 
-  // The portal signs the user in again from the start URL and shows its home page.
-  const goHome = useCallback(() => view.current?.injectJavaScript(goHomeScript(start)), [start]);
+  // A foreign page that got in past the rule (a form post, a late decision) is left at once.
+  const leaveIfForeign = useCallback(
+    (url: string) => {
+      if (mustLeavePage(url, origin)) dispatch({ type: 'restart' });
+    },
+    [origin],
+  );
+
+  const onMessage = useCallback(
+    (text: string, from: string) => {
+      if (text === STORAGE_CLEARED_MESSAGE && isPortalAddress(from, origin)) {
+        cleared.current?.();
+        return;
+      }
+      const now = clock.now();
+      if (!countsAsActivity({ text, from }, origin, now, lastActivity.current)) return;
+      lastActivity.current = now;
+      resetActivity();
+    },
+    [origin, resetActivity],
+  );
+
+  // The session's end empties the portal's storage in this view before the view closes.
+  useEffect(
+    () =>
+      registerPortalStorageClearer(
+        () =>
+          new Promise<void>((resolve) => {
+            // the error view shows no page that could hold anything
+            if (!view.current) return resolve();
+            const timer = setTimeout(done, CLEAR_WAIT_MS);
+            function done() {
+              clearTimeout(timer);
+              cleared.current = null;
+              resolve();
+            }
+            cleared.current = done;
+            view.current?.injectJavaScript(clearStorageScript(origin));
+          }),
+      ),
+    [origin],
+  );
+
+  // The hardware back button goes back a page while the view can; then the shell decides.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backButton.subscribe(() => {
+          if (!canGoBack.current) return false;
+          view.current?.goBack();
+          return true;
+        }),
+      [],
+    ),
+  );
 
   const PortalWebView = webView.view;
 
@@ -63,7 +133,7 @@ export function WebViewScreen({ token }: { token: string }) {
         canGoForward={state.canGoForward}
         onBack={() => view.current?.goBack()}
         onForward={() => view.current?.goForward()}
-        onHome={goHome}
+        onHome={() => dispatch({ type: 'restart' })}
         onRefresh={() => {
           dispatch({ type: 'retry' });
           view.current?.reload();
@@ -74,14 +144,22 @@ export function WebViewScreen({ token }: { token: string }) {
       ) : (
         <View style={styles.page}>
           <PortalWebView
+            key={state.view}
             ref={view}
             url={start}
             headers={START_HEADERS}
             pageScript={script}
-            allowedOrigins={allowed}
-            shouldLoad={shouldLoad}
-            onLoadStart={() => dispatch({ type: 'loadStart' })}
-            onLoadEnd={() => dispatch({ type: 'loadEnd' })}
+            originWhitelist={EVERY_ADDRESS}
+            shouldLoad={decide}
+            onOpenWindow={openWindow}
+            onLoadStart={(url) => {
+              dispatch({ type: 'loadStart' });
+              leaveIfForeign(url);
+            }}
+            onLoadEnd={(url) => {
+              dispatch({ type: 'loadEnd' });
+              leaveIfForeign(url);
+            }}
             onLoadError={() => dispatch({ type: 'loadError' })}
             onHttpError={(status) => dispatch({ type: 'httpError', status })}
             onNavigationChange={(nav) => dispatch({ type: 'navigation', ...nav })}

@@ -18,31 +18,48 @@ export interface WebViewHandle {
 
 /**
  * An embedded web view with scripts and page storage on, cookies shared with the system (also
- * those of other sites), swipe navigation and pull-to-refresh on, and no access to local files.
+ * those of other sites), pull-to-refresh on, no access to local files, and no cookies or cache
+ * kept from an earlier view.
  */
 export interface WebViewProps {
   ref?: Ref<WebViewHandle>;
   url: string;
   /** Extra request headers for `url`. */
   headers: Record<string, string>;
-  /** Run in every page once it has loaded. */
+  /** Run in every main-frame page once it has loaded, whatever the page's origin. */
   pageScript: string;
-  /** The origins the view may show. */
-  allowedOrigins: string[];
-  /** Asked before each navigation: true follows it. */
+  /**
+   * Address patterns ("*" for any) whose navigations are put to `shouldLoad`. The view decides
+   * every other address itself: it hands it to the system when the system says it can open it.
+   */
+  originWhitelist: string[];
+  /**
+   * Asked before a navigation: true follows it. Not asked for form posts, nor when the answer
+   * comes too late (then the page loads anyway).
+   */
   shouldLoad(url: string): boolean;
-  onLoadStart(): void;
-  onLoadEnd(): void;
+  /**
+   * A page asked for a new window (a link to "_blank", window.open): nothing opens by itself.
+   * Without it the view hands the new window's address to the system.
+   */
+  onOpenWindow?(url: string): void;
+  onLoadStart(url: string): void;
+  onLoadEnd(url: string): void;
   /** No network, host not found: the page did not load at all. */
   onLoadError(): void;
   onHttpError(status: number): void;
   onNavigationChange(state: WebNavigationState): void;
-  /** A text message the page posted to the app. */
-  onMessage(text: string): void;
+  /** A text message posted to the app, with the address (or origin) of the frame that posted it. */
+  onMessage(text: string, from: string): void;
   style?: StyleProp<ViewStyle>;
 }
 
 export interface WebViewFacility {
   /** The web view, or null where the build has none (the browser demo, a host that lacks it). */
   readonly view: ComponentType<WebViewProps> | null;
+  /**
+   * Removes `key` from the page storage of the app's own origin: in the browser build the portal's
+   * pages may share that origin and leave a copy there. Nothing to do where the app is no page.
+   */
+  forgetAppPageItem(key: string): void;
 }

@@ -1,5 +1,6 @@
 import { getPathLabel } from '../labels';
-import { isFailedLoadStatus, navigationDecision } from '../navigation';
+import { countsAsActivity } from '../activity';
+import { isFailedLoadStatus, mustLeavePage, navigationDecision } from '../navigation';
 import { encodeToken, loginUrl, mobileLoginUrl, portalBase, portalOrigin } from '../urls';
 import { INITIAL_VIEW_STATE, portalViewReducer, showsLoadingOverlay, type PortalViewEvent } from '../viewState';
 
@@ -54,12 +55,28 @@ describe('navigationDecision', () => {
     { name: 'the portal with the default port written out', url: 'https://acme.example:443/x', decision: 'follow' },
     { name: 'another site', url: 'https://www.garanteprivacy.it/', decision: 'hand-off' },
     { name: 'a look-alike host', url: 'https://acme.example.evil.test/', decision: 'hand-off' },
-    { name: 'the same host over plain http', url: 'http://acme.example/admin', decision: 'hand-off' },
     { name: 'a mail address', url: 'mailto:hr@acme.example', decision: 'hand-off' },
     { name: 'a telephone number', url: 'tel:+390212345', decision: 'hand-off' },
+    { name: 'the same host over plain http', url: 'http://acme.example/admin', decision: 'refuse' },
+    { name: 'a script', url: 'javascript:alert(1)', decision: 'refuse' },
+    { name: 'an Android intent', url: 'intent://x#Intent;scheme=y;end', decision: 'refuse' },
+    { name: 'a local file', url: 'file:///data/x.html', decision: 'refuse' },
+    { name: 'an inline page', url: 'data:text/html,<b>x</b>', decision: 'refuse' },
+    { name: 'an empty page', url: 'about:blank', decision: 'refuse' },
     { name: 'an address that cannot be read', url: 'not a url', decision: 'refuse' },
   ])('$name: $decision', ({ url, decision }) => {
     expect(navigationDecision(url, ORIGIN)).toBe(decision);
+  });
+
+  it.each([
+    { url: 'https://acme.example/admin', leave: false },
+    { url: 'https://idp.other.example/saml', leave: true },
+    { url: 'http://acme.example/admin', leave: true },
+    { url: 'data:text/html,x', leave: true },
+    { url: 'about:blank', leave: false },
+    { url: '', leave: false },
+  ])('a page at "$url" is left: $leave', ({ url, leave }) => {
+    expect(mustLeavePage(url, ORIGIN)).toBe(leave);
   });
 
   it.each([
@@ -93,7 +110,23 @@ describe('portalViewReducer', () => {
 
   it('a retry after an error starts a new view; without an error it keeps the history', () => {
     const nav = { type: 'navigation', url: 'https://a/admin', canGoBack: true, canGoForward: true } as const;
-    expect(play(nav, { type: 'loadError' }, { type: 'retry' })).toEqual(INITIAL_VIEW_STATE);
+    expect(play(nav, { type: 'loadError' }, { type: 'retry' })).toEqual({ ...INITIAL_VIEW_STATE, view: 1 });
     expect(play(nav, { type: 'retry' })).toMatchObject({ canGoBack: true, url: 'https://a/admin' });
+  });
+});
+
+describe('countsAsActivity', () => {
+  const ORIGIN = 'https://acme.example';
+  it.each([
+    { name: 'the portal page, first time', text: 'activity', from: 'https://acme.example', last: null, counts: true },
+    { name: 'a full portal address', text: 'activity', from: 'https://acme.example/admin', last: null, counts: true },
+    { name: 'another origin', text: 'activity', from: 'https://ads.example', last: null, counts: false },
+    { name: 'a look-alike origin', text: 'activity', from: 'https://acme.example.evil.test', last: null, counts: false },
+    { name: 'another text', text: 'hello', from: 'https://acme.example', last: null, counts: false },
+    { name: 'no sender', text: 'activity', from: '', last: null, counts: false },
+    { name: '1999 ms after the last', text: 'activity', from: 'https://acme.example', last: 8001, counts: false },
+    { name: '2000 ms after the last', text: 'activity', from: 'https://acme.example', last: 8000, counts: true },
+  ])('$name: $counts', ({ text, from, last, counts }) => {
+    expect(countsAsActivity({ text, from }, ORIGIN, 10_000, last)).toBe(counts);
   });
 });
