@@ -14,6 +14,7 @@ import {
 } from '@/tagProgramming/tagProgrammer';
 import { appState } from '@/platform/appstate/fake';
 import { fakeNfc, type FakeCard } from '@/platform/nfc/fake';
+import { createSuppressionCounter } from '@/session';
 
 const BASE = 'https://portal.example.com';
 const SUN_BASE = `${BASE}/clock/nfc/sun`;
@@ -116,7 +117,37 @@ function presentTag(card = new Ntag424Emulator({ uid: UID })) {
   };
 }
 
+/** The app lock's suppression counter; notes every return to "active" that it did not cover. */
+function watchedLock() {
+  const counter = createSuppressionCounter();
+  const lock = {
+    suppressed: 0,
+    released: 0,
+    unsuppressedReturns: 0,
+    returns: 0,
+    suppressAutoLock() {
+      lock.suppressed++;
+      counter.suppress();
+    },
+    releaseAutoLock() {
+      lock.released++;
+      counter.release();
+    },
+    isSuppressed: counter.isSuppressed,
+  };
+  let previous = appState.current();
+  appState.subscribe((next) => {
+    if (next === 'active' && previous !== 'active') {
+      lock.returns++;
+      if (!counter.isSuppressed()) lock.unsuppressedReturns++;
+    }
+    previous = next;
+  });
+  return lock;
+}
+
 let timers: ManualTimers;
+let lock: ReturnType<typeof watchedLock>;
 let portal: ReturnType<typeof fakePortal>;
 let keysSeen: Uint8Array[];
 let afterProvision: (() => void) | null;
@@ -127,6 +158,7 @@ function build(overrides: Partial<ProgrammerDeps> = {}) {
     api: portal,
     nfc: clocking,
     appState,
+    autoLock: lock,
     timers,
     async provision(transceive: Transceive, input: ProvisionInput) {
       keysSeen.push(input.key0, input.key2);
@@ -160,6 +192,7 @@ beforeEach(async () => {
   appState.reset();
   await setApiBase(BASE);
   timers = new ManualTimers();
+  lock = watchedLock();
   portal = fakePortal();
   keysSeen = [];
   afterProvision = null;
@@ -591,6 +624,7 @@ describe('going to the background', () => {
     appState.emit('background');
     await timers.advance(600);
     expect(state()).toMatchObject({ phase: 'error', retryStep: 'verify' });
+    appState.emit('active');
     presentTag(tag.card);
     await programmer.retry();
     expect(state()).toMatchObject({ phase: 'form', successNote: PROGRAM_TEXTS.provisioned });
@@ -647,5 +681,88 @@ describe('leaving the screen', () => {
     await flush();
     expect(fakeNfc.isReleased).toBe(true);
     expect(state().phase).toBe('reading');
+  });
+});
+
+describe('the app lock at every touch of a tag', () => {
+  it('each read, programming and verification holds the auto-lock off while the phone pauses and resumes the app', async () => {
+    presentTag();
+    await openIdle();
+    await programmer.start();
+    expect(state().phase).toBe('form');
+    expect(lock.returns).toBe(3);
+    expect(lock.unsuppressedReturns).toBe(0);
+    expect([lock.suppressed, lock.released, lock.isSuppressed()]).toEqual([3, 3, false]);
+    // The confirmation touches no tag.
+    programmer.setLabel('Ingresso');
+    await programmer.confirm();
+    expect([lock.suppressed, lock.released]).toEqual([3, 3]);
+  });
+
+  it.each([
+    {
+      name: 'a cancelled read',
+      run: async () => {
+        fakeNfc.removeTag();
+        const running = programmer.start();
+        await reach('reading');
+        programmer.reset();
+        await running;
+      },
+      count: 1,
+    },
+    {
+      name: 'a tag taken away during programming',
+      run: async () => {
+        presentTag().card.tearAt(6, 'after');
+        await programmer.start();
+        expect(state()).toMatchObject({ phase: 'error', retryStep: 'program' });
+      },
+      count: 2,
+    },
+    {
+      name: 'a verification that reads no signed URL',
+      run: async () => {
+        presentTag();
+        afterProvision = () => fakeNfc.presentRecord({ id: UID }, ['Ndef', 'NfcA']);
+        await programmer.start();
+        expect(state()).toMatchObject({ phase: 'error', retryStep: 'verify' });
+      },
+      count: 3,
+    },
+    {
+      name: 'a step left by the back action',
+      run: async () => {
+        const tag = presentTag();
+        const release = tag.holdAt(5);
+        const running = programmer.start();
+        await reach('programming');
+        programmer.leave();
+        release();
+        await running;
+      },
+      count: 2,
+    },
+  ])('releases every suppression once after $name', async ({ run, count }) => {
+    await openIdle();
+    await run();
+    await flush();
+    expect(lock.unsuppressedReturns).toBe(0);
+    expect([lock.suppressed, lock.released, lock.isSuppressed()]).toEqual([count, count, false]);
+  });
+
+  it('a step that never starts (superseded while the last one lets go) suppresses nothing', async () => {
+    const tag = presentTag();
+    const release = tag.holdAt(5);
+    await openIdle();
+    const first = programmer.start();
+    await reach('programming');
+    programmer.reset();
+    const second = programmer.start();
+    programmer.reset();
+    release();
+    await Promise.all([first, second]);
+    await flush();
+    expect([lock.suppressed, lock.released]).toEqual([2, 2]);
   });
 });
