@@ -1,3 +1,9 @@
+// Models expo-file-system 57.0.7 File.downloadFileAsync (idempotent) and File.contentUri on Android,
+// as the native facility wraps them: the file lands in the cache under its name (a second download
+// of the name overwrites it); an answer outside 200…299 fails with the library's "Unable to download
+// a file: response has status: N" (FileSystemDownload.kt), which the facility turns into "Errore N";
+// any other failure gives an empty message. The content URI is the app's FileProvider address.
+import { downloadError } from './downloadError';
 import type { FileStore } from './types';
 
 export type { FileStore } from './types';
@@ -31,8 +37,10 @@ export class FakeFileStore implements FileStore {
     const download = { url, headers: { ...headers }, name };
     this.downloads.push(download);
     const answer = await this.answer(download);
-    if (answer instanceof Error) throw answer;
-    if (answer.status < 200 || answer.status > 299) throw new Error(`Download failed with status ${answer.status}`);
+    if (answer instanceof Error) throw downloadError(answer);
+    if (answer.status < 200 || answer.status > 299) {
+      throw downloadError(new Error(`Unable to download a file: response has status: ${answer.status}`));
+    }
     this.cache.set(name, answer.body ?? '');
     return `file:///cache/${name}`;
   }
