@@ -766,3 +766,166 @@ describe('the app lock at every touch of a tag', () => {
     expect([lock.suppressed, lock.released]).toEqual([2, 2]);
   });
 });
+
+describe('what only the current run may change', () => {
+  async function toForm() {
+    presentTag();
+    await openIdle();
+    await programmer.start();
+    programmer.setLabel('Ingresso');
+    expect(state().phase).toBe('form');
+  }
+
+  it('a registration answered after "Annulla" and a new start changes nothing', async () => {
+    await toForm();
+    const answer = deferred<{ tag: { label: string } }>();
+    portal.confirm.mockReturnValueOnce(answer.promise);
+    const saving = programmer.confirm();
+    programmer.reset();
+    fakeNfc.removeTag();
+    const reading = programmer.start();
+    await reach('reading');
+    answer.resolve({ tag: { label: 'Ingresso' } });
+    await saving;
+    expect(state()).toMatchObject({ phase: 'reading', registeredLabel: '' });
+    programmer.leave();
+    await reading;
+  });
+
+  it('a refused registration answered after "Annulla" and a new start shows nothing', async () => {
+    await toForm();
+    const answer = deferred<never>();
+    portal.confirm.mockReturnValueOnce(answer.promise);
+    const saving = programmer.confirm();
+    programmer.reset();
+    fakeNfc.removeTag();
+    const reading = programmer.start();
+    await reach('reading');
+    answer.reject(new ApiError('Tag già registrato', 409));
+    await saving.catch(() => {});
+    expect(state()).toMatchObject({ phase: 'reading', errorMessage: '' });
+    programmer.leave();
+    await reading;
+  });
+
+  it('a read completed after "Annulla" starts no programming', async () => {
+    fakeNfc.removeTag();
+    await openIdle();
+    const first = programmer.start();
+    await reach('reading');
+    programmer.reset();
+    presentTag();
+    await first;
+    await flush();
+    expect(state()).toMatchObject({ phase: 'idle', readUid: '' });
+    expect(portal.prepare).not.toHaveBeenCalled();
+  });
+});
+
+describe('the texts the screen shows', () => {
+  it.each([
+    { name: 'an account that cannot be checked', setup: () => portal.getMe.mockRejectedValue(new Error('offline')), text: "Impossibile verificare l'account. Riprova più tardi." },
+    { name: 'a user who is not an administrator', setup: () => portal.getMe.mockResolvedValue({ user: { role: 'MANAGER' } }), text: 'Questa funzione è riservata agli amministratori.' },
+    { name: 'a phone without NFC', setup: () => (fakeNfc.supported = false), text: 'NFC non disponibile su questo dispositivo.' },
+    { name: 'NFC switched off', setup: () => (fakeNfc.enabled = false), text: 'NFC disattivato: attivalo nelle impostazioni del telefono e riapri questa schermata.' },
+  ])('blocked by $name: "$text"', async ({ setup, text }) => {
+    setup();
+    build();
+    await programmer.open();
+    expect(state()).toMatchObject({ phase: 'blocked', blockedMessage: text });
+  });
+
+  it.each([
+    { name: 'no answer body', answer: undefined },
+    { name: 'no tag', answer: {} },
+    { name: 'a tag without label', answer: { tag: {} } },
+    { name: 'a label that is not text', answer: { tag: { label: 7 } } },
+  ])('registered with $name, the final card names the typed label', async ({ answer }) => {
+    presentTag();
+    await openIdle();
+    await programmer.start();
+    programmer.setLabel('  Cancello retro ');
+    portal.confirm.mockResolvedValueOnce(answer as never);
+    await programmer.confirm();
+    expect(state()).toMatchObject({ phase: 'done', registeredLabel: 'Cancello retro' });
+  });
+});
+
+describe('the background timer', () => {
+  it('a second report of "not active" starts no second timer', async () => {
+    fakeNfc.removeTag();
+    await openIdle();
+    void programmer.start();
+    await reach('reading');
+    appState.emit('inactive');
+    await timers.advance(1000);
+    appState.emit('background');
+    expect(timers.count).toBe(1);
+    await timers.advance(500);
+    appState.emit('active');
+    expect(timers.count).toBe(0);
+    await timers.advance(300);
+    appState.emit('background');
+    // The first report's 2000 ms are over: an orphaned timer would interrupt now.
+    await timers.advance(400);
+    expect(state().phase).toBe('reading');
+    await timers.advance(BACKGROUND_INTERRUPT_MS);
+    expect(state()).toMatchObject({ phase: 'error', errorMessage: "Operazione interrotta: l'app è andata in secondo piano. Riprova." });
+  });
+
+  it('a timer that fires while the app is active again interrupts nothing', async () => {
+    let current: 'active' | 'background' = 'active';
+    let listener: (s: 'active' | 'background' | 'inactive') => void = () => {};
+    const source = { current: () => current, subscribe: (l: typeof listener) => ((listener = l), () => {}) };
+    fakeNfc.removeTag();
+    build({ appState: source });
+    await programmer.open();
+    void programmer.start();
+    await reach('reading');
+    current = 'background';
+    listener('background');
+    // Back in front without the event reaching the flow yet.
+    current = 'active';
+    await timers.advance(BACKGROUND_INTERRUPT_MS);
+    expect(state().phase).toBe('reading');
+  });
+
+  it('interrupted while preparing, "Riprova" prepares again for the tag already read', async () => {
+    const prepared = deferred<DnaTagPrepared>();
+    presentTag();
+    portal.prepare.mockReturnValueOnce(prepared.promise);
+    await openIdle();
+    void programmer.start();
+    await reach('preparing');
+    appState.emit('background');
+    await timers.advance(BACKGROUND_INTERRUPT_MS);
+    expect(state()).toMatchObject({ phase: 'error', retryStep: 'program', readUid: UID_TEXT });
+    appState.emit('active');
+    await programmer.retry();
+    expect(state().phase).toBe('form');
+    expect(portal.prepare.mock.calls).toEqual([[UID_TEXT], [UID_TEXT]]);
+    expect(fakeNfc.requests.filter((r) => r.technologies.length === 1 && r.technologies[0] === 'NfcA')).toHaveLength(1);
+  });
+
+  it('stops listening to the app state when the screen goes', async () => {
+    let subscribed = 0;
+    const source = {
+      current: () => appState.current(),
+      subscribe(l: Parameters<typeof appState.subscribe>[0]) {
+        subscribed++;
+        const stop = appState.subscribe(l);
+        return () => {
+          subscribed--;
+          stop();
+        };
+      },
+    };
+    build({ appState: source });
+    await programmer.open();
+    expect(subscribed).toBe(1);
+    programmer.close();
+    expect(subscribed).toBe(0);
+    appState.emit('background');
+    expect(timers.count).toBe(0);
+  });
+});
