@@ -5,13 +5,17 @@ export function swText(sw: number): string {
   return (sw & 0xffff).toString(16).toUpperCase().padStart(4, '0');
 }
 
+// Whatever a native layer threw: the error describing it must never fail in its own constructor.
 function causeText(cause: unknown): string {
-  if (cause instanceof Error && cause.message) return cause.message;
-  if (typeof cause === 'object' && cause !== null) {
-    const message = (cause as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
+  try {
+    if (typeof cause === 'object' && cause !== null) {
+      const message = (cause as { message?: unknown }).message;
+      if (typeof message === 'string' && message) return message;
+    }
+    return String(cause);
+  } catch {
+    return Object.prototype.toString.call(cause);
   }
-  return String(cause);
 }
 
 /** The link to the tag broke (tag taken away, transceive failed, answer without status word). */

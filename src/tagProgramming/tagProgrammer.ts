@@ -84,10 +84,17 @@ export interface ProgrammerTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** The app lock's auto-lock suppression: every suppression is released once. */
+export interface ProgrammerAutoLock {
+  suppressAutoLock(): void;
+  releaseAutoLock(): void;
+}
+
 export interface ProgrammerDeps {
   api: ProgrammerApi;
   nfc: ProgrammerNfc;
   appState: AppStateSource;
+  autoLock: ProgrammerAutoLock;
   timers: ProgrammerTimers;
   /** The provisioning run; `provisionTag` unless a test watches it. */
   provision?: (transceive: Transceive, input: ProvisionInput) => Promise<ProvisionResult>;
@@ -136,7 +143,7 @@ const INTERRUPTIBLE: ReadonlySet<ProgramPhase> = new Set(['reading', 'preparing'
 class Superseded extends Error {}
 
 export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
-  const { api, nfc, appState, timers } = deps;
+  const { api, nfc, appState, autoLock, timers } = deps;
   const provision = deps.provision ?? provisionTag;
   let state: ProgramState = INITIAL_PROGRAM_STATE;
   let run = 0;
@@ -172,9 +179,19 @@ export function createTagProgrammer(deps: ProgrammerDeps): TagProgrammer {
     try {
       await before;
       if (!isCurrent(value)) throw new Superseded();
-      return await work();
+      return await withoutAutoLock(work);
     } finally {
       release();
+    }
+  }
+
+  // On Android every tag touch pauses and resumes the activity; that return must not lock the app.
+  async function withoutAutoLock<T>(work: () => Promise<T>): Promise<T> {
+    autoLock.suppressAutoLock();
+    try {
+      return await work();
+    } finally {
+      autoLock.releaseAutoLock();
     }
   }
 

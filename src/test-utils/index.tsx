@@ -5,7 +5,7 @@ import { initApiBase, setSessionExpiredHandler, setUpdateRequiredHandler } from 
 import { BrandProvider } from '@/brand';
 import { SessionContext, type SessionService } from '@/session';
 import { resetBackButton } from '@/platform/backbutton/fake';
-import { opened } from '@/platform/browser/fake';
+import { resetBrowser } from '@/platform/browser/fake';
 import { setNow } from '@/platform/clock/fake';
 import { resetBuildConfig } from '@/platform/config/fake';
 import { dialogs } from '@/platform/dialogs/fake';
@@ -62,7 +62,7 @@ export async function resetPlatformFakes(): Promise<void> {
   httpClient.reset();
   dialogs.reset();
   resetNavigations();
-  opened.length = 0;
+  resetBrowser();
   resetBuildConfig();
   resetBackButton();
   appState.reset();
@@ -78,7 +78,7 @@ export async function resetPlatformFakes(): Promise<void> {
   resetFakeWebView();
   resetBiometrics();
   failDigest(false);
-  setInstallerPackageName(null);
+  setInstallerPackageName('unknown');
   resetPush();
   setSessionExpiredHandler(null);
   setUpdateRequiredHandler(null);

@@ -73,12 +73,12 @@ describe('downloadAndOpen', () => {
     {
       name: 'an error status',
       arrange: () => files.answerWith(() => ({ status: 404 })),
-      message: 'Download failed with status 404',
+      message: 'Errore 404',
     },
     {
       name: 'no network',
-      arrange: () => files.answerWith(() => new Error('Network request failed')),
-      message: 'Network request failed',
+      arrange: () => files.answerWith(() => new Error('Unable to download a file: Failed to connect to acme.example')),
+      message: 'Errore durante il download',
     },
     {
       name: 'a failure without message',

@@ -1,4 +1,4 @@
-import { hexToBytes, toHex } from '../bytes';
+import { constantTimeEqual, hexToBytes, toHex } from '../bytes';
 
 describe('hexToBytes', () => {
   it('reads pairs of digits in either case', () => {
@@ -16,3 +16,17 @@ describe('hexToBytes', () => {
   });
 });
 
+
+describe('constantTimeEqual', () => {
+  const b = (...values: number[]) => Uint8Array.from(values);
+  it.each([
+    { name: 'the same bytes', a: b(1, 2, 3), other: b(1, 2, 3), equal: true },
+    { name: 'two empty arrays', a: b(), other: b(), equal: true },
+    { name: 'a difference in the last byte', a: b(1, 2, 3), other: b(1, 2, 4), equal: false },
+    { name: 'a prefix', a: b(1, 2), other: b(1, 2, 3), equal: false },
+    { name: 'a longer array starting with the other', a: b(1, 2, 3), other: b(1, 2), equal: false },
+    { name: 'an empty and a full one', a: b(), other: b(0), equal: false },
+  ])('is $equal for $name', ({ a, other, equal }) => {
+    expect(constantTimeEqual(a, other)).toBe(equal);
+  });
+});

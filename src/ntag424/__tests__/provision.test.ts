@@ -133,12 +133,15 @@ describe('provisionTag resuming', () => {
     expect(toHex(card.keys[0])).toBe(toHex(KEY0));
   });
 
-  it('stops at a tag holding another key 0 before writing anything', async () => {
-    const card = new MiniCard({ keys: [OTHER, FACTORY, FACTORY, FACTORY, FACTORY] });
+  it.each([
+    { name: 'key 0', keys: [OTHER, FACTORY, FACTORY, FACTORY, FACTORY], keyNo: 0, sent: ['select', 'auth 0', 'auth 0'] },
+    { name: 'key 2', keys: [KEY0, FACTORY, OTHER, FACTORY, FACTORY], keyNo: 2, sent: ['select', 'auth 0', 'auth 0', 'auth 2', 'auth 2'] },
+  ])('stops with WRONG_KEY, before writing anything, when neither candidate opens $name', async ({ keys, keyNo, sent }) => {
+    const card = new MiniCard({ keys });
     const error = await run(card).catch((e) => e);
     expect(error).toBeInstanceOf(Ev2AuthError);
-    expect(error).toMatchObject({ reason: 'WRONG_KEY', keyNo: 0, sw: 0x91ae });
-    expect(steps(card.sent)).toEqual(['select', 'auth 0', 'auth 0']);
+    expect(error).toMatchObject({ reason: 'WRONG_KEY', keyNo, sw: 0x91ae });
+    expect(steps(card.sent)).toEqual(sent);
   });
 
   it('stops at once when the tag asks to wait', async () => {

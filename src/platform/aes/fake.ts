@@ -1,3 +1,4 @@
+// Not a fake: the same @noble/ciphers 2.5.0 AES-128 (ECB block, CBC without padding) that the phone runs.
 import { nobleAes128 } from './noble';
 import type { Aes128 } from './types';
 

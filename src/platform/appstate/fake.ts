@@ -1,3 +1,7 @@
+// Models React Native 0.86.3 AppState on Android (AppStateModule.kt): "active" on onHostResume and
+// "background" on onHostPause, each sent to every "change" listener in order, `currentState` already
+// updated when they run. Android never reports "inactive"; the app reads any other text as it.
+// The NFC fake drives it: every tag touch pauses and resumes the activity.
 import type { AppStateSource, AppStateStatus } from './types';
 
 export type { AppStateSource, AppStateStatus } from './types';

@@ -1,3 +1,6 @@
+// Models React Native 0.86.3 BackHandler on Android (BackHandler.android.js): "hardwareBackPress"
+// subscriptions run newest first and the first that returns true ends the press; when none does,
+// React Native calls exitApp (the activity's default back), recorded in `exits` as exitApp itself is.
 import type { BackButton } from './types';
 
 export type { BackButton } from './types';
@@ -21,6 +24,7 @@ export const backButton: BackButton = {
 /** Simulates a hardware back press; newest handler first, like Android. */
 export function pressBack(): boolean {
   for (const h of [...handlers].reverse()) if (h()) return true;
+  exits.push(Date.now());
   return false;
 }
 

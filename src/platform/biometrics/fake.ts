@@ -1,3 +1,8 @@
+// Models expo-local-authentication 57.0.3 on Android as the app calls it (LocalAuthenticationModule.kt):
+// hasHardwareAsync and isEnrolledAsync answer booleans; authenticateAsync resolves with `success`
+// (a cancel or a failed finger is false, never a rejection); an empty message is refused before any
+// prompt. Not modelled: the library answers false at once ("app_cancel") to a prompt asked for while
+// one shows; here both wait, each for its own answer.
 import type { Biometrics } from './types';
 
 export type { Biometrics } from './types';
@@ -41,6 +46,9 @@ export const biometrics = {
     return setup.enrolled;
   },
   authenticate(message) {
+    if (typeof message !== 'string' || message.length === 0) {
+      return Promise.reject(new Error('LocalAuthentication.authenticateAsync : `options.promptMessage` must be a non-empty string.'));
+    }
     shownPrompts.push(message);
     if (setup.failing) return Promise.reject(new Error('prompt failed'));
     return new Promise<boolean>((resolve, reject) => prompts.push({ message, resolve, reject }));

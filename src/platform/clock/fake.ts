@@ -1,3 +1,4 @@
+// Models no library: the phone's clock is Date.now, as in the native module.
 import type { Clock } from './types';
 
 export type { Clock } from './types';

@@ -1,3 +1,5 @@
+// Models expo-constants 57.0.25 `expoConfig.extra` after readBuildConfig: the values app.config.js
+// writes into the build, here fixed test values.
 import type { BuildConfig } from './types';
 
 export type { BuildConfig } from './types';

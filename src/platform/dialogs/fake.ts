@@ -1,3 +1,6 @@
+// Models React Native 0.86.3 Alert.alert and ToastAndroid.show on Android (Alert.js): at most three
+// buttons are shown (the first three), an alert without buttons shows one "OK", and a press runs
+// that button's onPress; the app's alerts cannot be dismissed without a button (cancelable false).
 import type { AlertButton, Dialogs } from './types';
 
 export type { AlertButton, Dialogs } from './types';
@@ -13,7 +16,7 @@ export class FakeDialogs implements Dialogs {
   readonly toasts: string[] = [];
 
   alert(title: string, message?: string, buttons?: AlertButton[]) {
-    this.alerts.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+    this.alerts.push({ title, message, buttons: buttons ? buttons.slice(0, 3) : [{ text: 'OK' }] });
   }
 
   toast(message: string) {

@@ -1,3 +1,5 @@
+// Models expo-crypto 57.0.4 digestStringAsync(SHA256, text, HEX): the SHA-256 of the text's UTF-8
+// bytes in lower-case hex (node's crypto gives the same bytes); `failDigest` makes it reject.
 import { createHash } from 'node:crypto';
 import type { Digest } from './types';
 

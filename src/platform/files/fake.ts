@@ -1,7 +1,11 @@
-// Models the app's file store over expo-file-system 57 (File.downloadFileAsync into a part file,
-// then File.move over the document's name): a copy appears under its name only when complete,
-// the last completed download of a name wins, a failed one leaves nothing, and clearDownloads
-// removes every copy.
+// Models the app's file store over expo-file-system 57.0.7 on Android (File.downloadFileAsync into
+// a part file, then File.move over the document's name, File.contentUri): a copy appears under its
+// name only when complete, the last completed download of a name wins, a failed one leaves nothing,
+// and clearDownloads removes every copy. An answer outside 200…299 fails with the library's
+// "Unable to download a file: response has status: N" (FileSystemDownload.kt), which the facility
+// turns into "Errore N"; any other failure gives an empty message. The content URI is the app's
+// FileProvider address.
+import { downloadError } from './downloadError';
 import type { FileStore } from './types';
 
 export type { FileStore } from './types';
@@ -35,8 +39,10 @@ export class FakeFileStore implements FileStore {
     const download = { url, headers: { ...headers }, name };
     this.downloads.push(download);
     const answer = await this.answer(download);
-    if (answer instanceof Error) throw answer;
-    if (answer.status < 200 || answer.status > 299) throw new Error(`Download failed with status ${answer.status}`);
+    if (answer instanceof Error) throw downloadError(answer);
+    if (answer.status < 200 || answer.status > 299) {
+      throw downloadError(new Error(`Unable to download a file: response has status: ${answer.status}`));
+    }
     this.cache.set(name, answer.body ?? '');
     return `file:///cache/${name}`;
   }

@@ -1,3 +1,6 @@
+// Models the HttpClient contract of fetchClient.ts over React Native 0.86.3 fetch: every request is
+// recorded, answered asynchronously (never in the same tick), and an abort, before or during the
+// wait, rejects it. The time-out and the body-size cap belong to fetchClient and are tested there.
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 export type { HttpClient, HttpRequest, HttpResponse } from './types';

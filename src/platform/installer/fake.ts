@@ -1,3 +1,5 @@
+// Models react-native-device-info 15.0.2 getInstallerPackageName on Android (RNDeviceModule.java):
+// the package manager's installer name, and the text "unknown" (never null) when there is none.
 import type { Installer } from './types';
 
 export type { Installer } from './types';

@@ -1,3 +1,6 @@
+// Models expo-intent-launcher 57.0.1 startActivityAsync on Android (IntentLauncherModule.kt): an
+// intent that no app takes rejects (ActivityNotFoundException); `refuse` picks which ones.
+// Simplified: the library settles only when the started activity returns; here it returns at once.
 import type { ActivityIntent, IntentLauncher } from './types';
 
 export type { ActivityIntent, IntentLauncher } from './types';

@@ -1,3 +1,5 @@
+// Models the Navigator the app builds on expo-router 57.0.32's `router` (replace, push, back,
+// canGoBack) by recording each call; whether a screen lies underneath is set by the test.
 import type { Navigator, RouteParams } from './types';
 
 export type { Navigator, RouteParams } from './types';

@@ -1,3 +1,18 @@
+// Models react-native-nfc-manager 4.3.0 on Android as this app calls it: requestTechnology without
+// reader-mode options, so tags come by foreground dispatch (NfcManager.java). What it reproduces:
+// - one request at a time: a second one fails with "You can only issue one request at a time";
+// - a request completes only on a tag offering one of its technologies; getTag gives the tag of the
+//   request with the NDEF message read at discovery (nothing is read again later);
+// - cancelTechnologyRequest rejects the waiting request (the platform layer turns the library's
+//   UserCancel into NFC_CANCELLED) and closes the held technology; transceive needs IsoDep held;
+// - every tag touch arrives as onNewIntent of the singleTop activity, which Android pauses first and
+//   resumes after: React Native's AppState reports "background", then "active" once the app's code has
+//   taken the tag (AppStateModule.onHostPause / onHostResume);
+// - while the activity is paused foreground dispatch is off (onHostPause): a tag touched while the
+//   app is not active reaches no request.
+// Simplified: a tag that stays in the field completes the next request without a new touch, and the
+// release resolves at once (the library waits 1000 ms before it unregisters the tag event).
+import { appState } from '@/platform/appstate/fake';
 import { NFC_CANCELLED } from './messages';
 import { parseNdefMessage } from './ndefMessage';
 import type { LoadNfcFacility, NfcFacility, NfcNdefRecord, NfcTagRecord, NfcTechnology, VirtualTagField } from './types';
@@ -124,7 +139,7 @@ export class FakeNfc implements NfcFacility {
   private tryComplete() {
     const waiting = this.waiting;
     const tag = this.tag;
-    if (!waiting || !tag) return;
+    if (!waiting || !tag || appState.current() !== 'active') return;
     const tech = waiting.technologies.find((t) => tag.technologies.includes(t));
     if (!tech) return;
     this.waiting = null;
@@ -138,7 +153,10 @@ export class FakeNfc implements NfcFacility {
         this.ndefSnapshot = bytes ? parseNdefMessage(bytes) : undefined;
       }
     }
+    // The activity pauses for the new intent and resumes once the tag has been handed over.
+    appState.emit('background');
     waiting.resolve();
+    void Promise.resolve().then(() => appState.emit('active'));
   }
 
   async isSupported() {

@@ -1,3 +1,8 @@
+// Models expo-notifications 57.0.26 as the facility calls it on Android: the launch tap
+// (getLastNotificationResponseAsync) and the taps while running (addNotificationResponseReceivedListener)
+// hand over the notification's data, or null; permissions answer a status text ("granted",
+// "denied", "undetermined"), a request changes it to the prompt's answer; getExpoPushTokenAsync can
+// fail or never answer (no Google services, no network), as `tokenFails` / `tokenHangs` make it.
 import type { ForegroundPresentation, NotificationChannel, NotificationData, NotificationTaps, PushService } from './types';
 
 export type {

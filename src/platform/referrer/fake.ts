@@ -1,3 +1,6 @@
+// Models expo-application 57.0.3 getInstallReferrerAsync on Android (ApplicationModule.kt) as the
+// facility passes it on: the Play Store's referrer text (an empty one is null), a rejection when the
+// Play Store has no referrer service, and no answer at all when the service disconnects first.
 import type { InstallReferrer } from './types';
 
 export type { InstallReferrer } from './types';

@@ -1,3 +1,4 @@
+// Models React Native 0.86.3 Vibration.vibrate(ms) on Android: one pulse of that length, recorded.
 import type { VibrationService } from './types';
 
 export type { VibrationService } from './types';

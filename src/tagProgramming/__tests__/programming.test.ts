@@ -49,6 +49,21 @@ describe('describeProvisionError', () => {
   });
 });
 
+describe('describeProvisionError of a broken link, whatever its cause', () => {
+  it.each([
+    { name: 'a plain object with a message', cause: { message: 'transceive failed' } },
+    { name: 'a text', cause: 'IOException' },
+    { name: 'null', cause: null },
+    { name: 'undefined', cause: undefined },
+    { name: 'an object without prototype', cause: Object.create(null) as object },
+  ])('reads "Tag allontanato…" for $name', ({ cause }) => {
+    expect(describeProvisionError(new TagLostError(cause))).toEqual({
+      kind: 'TAG_LOST',
+      message: 'Tag allontanato: riavvicinalo e riprova — la programmazione riprende da dove si era fermata.',
+    });
+  });
+});
+
 describe('describeConfirmError', () => {
   it.each([
     { name: '409', status: 409, message: 'qualsiasi', out: { message: 'Tag già registrato', retryVerify: false } },

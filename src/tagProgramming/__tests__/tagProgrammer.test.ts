@@ -14,6 +14,7 @@ import {
 } from '@/tagProgramming/tagProgrammer';
 import { appState } from '@/platform/appstate/fake';
 import { fakeNfc, type FakeCard } from '@/platform/nfc/fake';
+import { createSuppressionCounter } from '@/session';
 
 const BASE = 'https://portal.example.com';
 const SUN_BASE = `${BASE}/clock/nfc/sun`;
@@ -116,7 +117,37 @@ function presentTag(card = new Ntag424Emulator({ uid: UID })) {
   };
 }
 
+/** The app lock's suppression counter; notes every return to "active" that it did not cover. */
+function watchedLock() {
+  const counter = createSuppressionCounter();
+  const lock = {
+    suppressed: 0,
+    released: 0,
+    unsuppressedReturns: 0,
+    returns: 0,
+    suppressAutoLock() {
+      lock.suppressed++;
+      counter.suppress();
+    },
+    releaseAutoLock() {
+      lock.released++;
+      counter.release();
+    },
+    isSuppressed: counter.isSuppressed,
+  };
+  let previous = appState.current();
+  appState.subscribe((next) => {
+    if (next === 'active' && previous !== 'active') {
+      lock.returns++;
+      if (!counter.isSuppressed()) lock.unsuppressedReturns++;
+    }
+    previous = next;
+  });
+  return lock;
+}
+
 let timers: ManualTimers;
+let lock: ReturnType<typeof watchedLock>;
 let portal: ReturnType<typeof fakePortal>;
 let keysSeen: Uint8Array[];
 let afterProvision: (() => void) | null;
@@ -127,6 +158,7 @@ function build(overrides: Partial<ProgrammerDeps> = {}) {
     api: portal,
     nfc: clocking,
     appState,
+    autoLock: lock,
     timers,
     async provision(transceive: Transceive, input: ProvisionInput) {
       keysSeen.push(input.key0, input.key2);
@@ -160,6 +192,7 @@ beforeEach(async () => {
   appState.reset();
   await setApiBase(BASE);
   timers = new ManualTimers();
+  lock = watchedLock();
   portal = fakePortal();
   keysSeen = [];
   afterProvision = null;
@@ -591,6 +624,7 @@ describe('going to the background', () => {
     appState.emit('background');
     await timers.advance(600);
     expect(state()).toMatchObject({ phase: 'error', retryStep: 'verify' });
+    appState.emit('active');
     presentTag(tag.card);
     await programmer.retry();
     expect(state()).toMatchObject({ phase: 'form', successNote: PROGRAM_TEXTS.provisioned });
@@ -647,5 +681,251 @@ describe('leaving the screen', () => {
     await flush();
     expect(fakeNfc.isReleased).toBe(true);
     expect(state().phase).toBe('reading');
+  });
+});
+
+describe('the app lock at every touch of a tag', () => {
+  it('each read, programming and verification holds the auto-lock off while the phone pauses and resumes the app', async () => {
+    presentTag();
+    await openIdle();
+    await programmer.start();
+    expect(state().phase).toBe('form');
+    expect(lock.returns).toBe(3);
+    expect(lock.unsuppressedReturns).toBe(0);
+    expect([lock.suppressed, lock.released, lock.isSuppressed()]).toEqual([3, 3, false]);
+    // The confirmation touches no tag.
+    programmer.setLabel('Ingresso');
+    await programmer.confirm();
+    expect([lock.suppressed, lock.released]).toEqual([3, 3]);
+  });
+
+  it.each([
+    {
+      name: 'a cancelled read',
+      run: async () => {
+        fakeNfc.removeTag();
+        const running = programmer.start();
+        await reach('reading');
+        programmer.reset();
+        await running;
+      },
+      count: 1,
+    },
+    {
+      name: 'a tag taken away during programming',
+      run: async () => {
+        presentTag().card.tearAt(6, 'after');
+        await programmer.start();
+        expect(state()).toMatchObject({ phase: 'error', retryStep: 'program' });
+      },
+      count: 2,
+    },
+    {
+      name: 'a verification that reads no signed URL',
+      run: async () => {
+        presentTag();
+        afterProvision = () => fakeNfc.presentRecord({ id: UID }, ['Ndef', 'NfcA']);
+        await programmer.start();
+        expect(state()).toMatchObject({ phase: 'error', retryStep: 'verify' });
+      },
+      count: 3,
+    },
+    {
+      name: 'a step left by the back action',
+      run: async () => {
+        const tag = presentTag();
+        const release = tag.holdAt(5);
+        const running = programmer.start();
+        await reach('programming');
+        programmer.leave();
+        release();
+        await running;
+      },
+      count: 2,
+    },
+  ])('releases every suppression once after $name', async ({ run, count }) => {
+    await openIdle();
+    await run();
+    await flush();
+    expect(lock.unsuppressedReturns).toBe(0);
+    expect([lock.suppressed, lock.released, lock.isSuppressed()]).toEqual([count, count, false]);
+  });
+
+  it('a step that never starts (superseded while the last one lets go) suppresses nothing', async () => {
+    const tag = presentTag();
+    const release = tag.holdAt(5);
+    await openIdle();
+    const first = programmer.start();
+    await reach('programming');
+    programmer.reset();
+    const second = programmer.start();
+    programmer.reset();
+    release();
+    await Promise.all([first, second]);
+    await flush();
+    expect([lock.suppressed, lock.released]).toEqual([2, 2]);
+  });
+});
+
+describe('what only the current run may change', () => {
+  async function toForm() {
+    presentTag();
+    await openIdle();
+    await programmer.start();
+    programmer.setLabel('Ingresso');
+    expect(state().phase).toBe('form');
+  }
+
+  it('a registration answered after "Annulla" and a new start changes nothing', async () => {
+    await toForm();
+    const answer = deferred<{ tag: { label: string } }>();
+    portal.confirm.mockReturnValueOnce(answer.promise);
+    const saving = programmer.confirm();
+    programmer.reset();
+    fakeNfc.removeTag();
+    const reading = programmer.start();
+    await reach('reading');
+    answer.resolve({ tag: { label: 'Ingresso' } });
+    await saving;
+    expect(state()).toMatchObject({ phase: 'reading', registeredLabel: '' });
+    programmer.leave();
+    await reading;
+  });
+
+  it('a refused registration answered after "Annulla" and a new start shows nothing', async () => {
+    await toForm();
+    const answer = deferred<never>();
+    portal.confirm.mockReturnValueOnce(answer.promise);
+    const saving = programmer.confirm();
+    programmer.reset();
+    fakeNfc.removeTag();
+    const reading = programmer.start();
+    await reach('reading');
+    answer.reject(new ApiError('Tag già registrato', 409));
+    await saving.catch(() => {});
+    expect(state()).toMatchObject({ phase: 'reading', errorMessage: '' });
+    programmer.leave();
+    await reading;
+  });
+
+  it('a read completed after "Annulla" starts no programming', async () => {
+    fakeNfc.removeTag();
+    await openIdle();
+    const first = programmer.start();
+    await reach('reading');
+    programmer.reset();
+    presentTag();
+    await first;
+    await flush();
+    expect(state()).toMatchObject({ phase: 'idle', readUid: '' });
+    expect(portal.prepare).not.toHaveBeenCalled();
+  });
+});
+
+describe('the texts the screen shows', () => {
+  it.each([
+    { name: 'an account that cannot be checked', setup: () => portal.getMe.mockRejectedValue(new Error('offline')), text: "Impossibile verificare l'account. Riprova più tardi." },
+    { name: 'a user who is not an administrator', setup: () => portal.getMe.mockResolvedValue({ user: { role: 'MANAGER' } }), text: 'Questa funzione è riservata agli amministratori.' },
+    { name: 'a phone without NFC', setup: () => (fakeNfc.supported = false), text: 'NFC non disponibile su questo dispositivo.' },
+    { name: 'NFC switched off', setup: () => (fakeNfc.enabled = false), text: 'NFC disattivato: attivalo nelle impostazioni del telefono e riapri questa schermata.' },
+  ])('blocked by $name: "$text"', async ({ setup, text }) => {
+    setup();
+    build();
+    await programmer.open();
+    expect(state()).toMatchObject({ phase: 'blocked', blockedMessage: text });
+  });
+
+  it.each([
+    { name: 'no answer body', answer: undefined },
+    { name: 'no tag', answer: {} },
+    { name: 'a tag without label', answer: { tag: {} } },
+    { name: 'a label that is not text', answer: { tag: { label: 7 } } },
+  ])('registered with $name, the final card names the typed label', async ({ answer }) => {
+    presentTag();
+    await openIdle();
+    await programmer.start();
+    programmer.setLabel('  Cancello retro ');
+    portal.confirm.mockResolvedValueOnce(answer as never);
+    await programmer.confirm();
+    expect(state()).toMatchObject({ phase: 'done', registeredLabel: 'Cancello retro' });
+  });
+});
+
+describe('the background timer', () => {
+  it('a second report of "not active" starts no second timer', async () => {
+    fakeNfc.removeTag();
+    await openIdle();
+    void programmer.start();
+    await reach('reading');
+    appState.emit('inactive');
+    await timers.advance(1000);
+    appState.emit('background');
+    expect(timers.count).toBe(1);
+    await timers.advance(500);
+    appState.emit('active');
+    expect(timers.count).toBe(0);
+    await timers.advance(300);
+    appState.emit('background');
+    // The first report's 2000 ms are over: an orphaned timer would interrupt now.
+    await timers.advance(400);
+    expect(state().phase).toBe('reading');
+    await timers.advance(BACKGROUND_INTERRUPT_MS);
+    expect(state()).toMatchObject({ phase: 'error', errorMessage: "Operazione interrotta: l'app è andata in secondo piano. Riprova." });
+  });
+
+  it('a timer that fires while the app is active again interrupts nothing', async () => {
+    let current: 'active' | 'background' = 'active';
+    let listener: (s: 'active' | 'background' | 'inactive') => void = () => {};
+    const source = { current: () => current, subscribe: (l: typeof listener) => ((listener = l), () => {}) };
+    fakeNfc.removeTag();
+    build({ appState: source });
+    await programmer.open();
+    void programmer.start();
+    await reach('reading');
+    current = 'background';
+    listener('background');
+    // Back in front without the event reaching the flow yet.
+    current = 'active';
+    await timers.advance(BACKGROUND_INTERRUPT_MS);
+    expect(state().phase).toBe('reading');
+  });
+
+  it('interrupted while preparing, "Riprova" prepares again for the tag already read', async () => {
+    const prepared = deferred<DnaTagPrepared>();
+    presentTag();
+    portal.prepare.mockReturnValueOnce(prepared.promise);
+    await openIdle();
+    void programmer.start();
+    await reach('preparing');
+    appState.emit('background');
+    await timers.advance(BACKGROUND_INTERRUPT_MS);
+    expect(state()).toMatchObject({ phase: 'error', retryStep: 'program', readUid: UID_TEXT });
+    appState.emit('active');
+    await programmer.retry();
+    expect(state().phase).toBe('form');
+    expect(portal.prepare.mock.calls).toEqual([[UID_TEXT], [UID_TEXT]]);
+    expect(fakeNfc.requests.filter((r) => r.technologies.length === 1 && r.technologies[0] === 'NfcA')).toHaveLength(1);
+  });
+
+  it('stops listening to the app state when the screen goes', async () => {
+    let subscribed = 0;
+    const source = {
+      current: () => appState.current(),
+      subscribe(l: Parameters<typeof appState.subscribe>[0]) {
+        subscribed++;
+        const stop = appState.subscribe(l);
+        return () => {
+          subscribed--;
+          stop();
+        };
+      },
+    };
+    build({ appState: source });
+    await programmer.open();
+    expect(subscribed).toBe(1);
+    programmer.close();
+    expect(subscribed).toBe(0);
+    appState.emit('background');
+    expect(timers.count).toBe(0);
   });
 });

@@ -126,7 +126,7 @@ describe('DocumentsScreen', () => {
     files.answerWith(() => ({ status: 401 }));
     await open(TWO_YEARS);
     await fireEvent.press(screen.getByRole('button', { name: 'Titolo b' }));
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Download failed with status 401' });
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Errore 401' });
     expect(intents.sent).toHaveLength(0);
   });
 });
