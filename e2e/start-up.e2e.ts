@@ -154,3 +154,22 @@ test.describe('start-up and the root stack', () => {
     await expect(loginHeading(page)).toBeVisible();
   });
 });
+
+test.describe('boot splash', () => {
+  test('the page shows the mark and a spinner before any script, and gives way to the first screen', async ({ page }) => {
+    // No script at all: what the page draws by itself.
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+    const splash = page.getByRole('progressbar', { name: 'Caricamento' });
+    await expect(splash).toBeVisible();
+    expect(await splash.locator('svg').boundingBox()).toMatchObject({ width: 96, height: 96 });
+
+    await page.unroute('**/_expo/static/js/**');
+    await page.goto('/');
+    const heading = visible(page.getByRole('heading', { name: 'Seleziona la tua azienda' }));
+    await expect(heading).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    // Nothing left over the screen: its button takes the tap.
+    await button(page, 'Verifica azienda').click({ trial: true });
+  });
+});

@@ -4,14 +4,20 @@
  *   npm run bench:web                 9 rounds
  *   npm run bench:web -- --runs 15    more rounds
  *   npm run bench:web -- --profile    also a CPU profile of one cold load of the company screen
+ *   npm run bench:web -- --hermes     also the Android Hermes bundles of the app and the default template
  *
  * Each round loads, in turn and each in a fresh browser context (empty cache and storage): the
  * blank template's only screen, the default template's (create-expo-app's, with expo-router, as
- * this app), the app's company selection (no company stored) and the app's login (company
- * stored: start-up asks the portal). A load counts until the first frame that shows the screen's
- * text with the start-up overlay gone. Every build is a single-page web export served by the
- * portal simulator's static files on this machine; the blank template runs on this project's
- * own packages, the default one on the versions it installs.
+ * this app) both as a single-page export (as this app) and with the "static" output it ships
+ * (its screen pre-rendered into the HTML), the app's company selection (no company stored) and the
+ * app's login (company stored: start-up asks the portal). Two times per load:
+ * - first paint: the browser's first contentful paint (text or an image: the static template's
+ *   pre-rendered page, the app's boot splash);
+ * - first screen: the frame that shows the screen's text, with the start-up overlay and the boot
+ *   splash gone, counted when that frame is committed (a task posted from its animation-frame
+ *   callback runs after its style, layout and paint), not when it begins.
+ * Every build is served by the portal simulator's static files on this machine; the blank template
+ * runs on this project's own packages, the default one on the versions it installs.
  *
  * The templates are fetched once from the npm registry (npm pack, and npm install for the
  * default one) into ~/.cache/turnivo-bench (or TURNIVO_BENCH_CACHE) and exported there.
@@ -48,18 +54,23 @@ interface Template {
   heading: string;
   /** The blank template runs on this project's packages; the default one brings many of its own. */
   ownInstall: boolean;
+  /** The web output to export with: "single" as this app, or the one the template ships. */
+  output: 'single' | 'static';
 }
 
+const DEFAULT_TEMPLATE = 'expo-template-default@57';
 const TEMPLATES: Template[] = [
-  { name: 'blank template', spec: 'expo-template-blank-typescript@57', heading: 'Open up App.tsx to start working on your app!', ownInstall: false },
-  { name: 'default template', spec: 'expo-template-default@57', heading: 'get started', ownInstall: true },
+  { name: 'blank template (single)', spec: 'expo-template-blank-typescript@57', heading: 'Open up App.tsx to start working on your app!', ownInstall: false, output: 'single' },
+  { name: 'default template (single)', spec: DEFAULT_TEMPLATE, heading: 'get started', ownInstall: true, output: 'single' },
+  { name: 'default template (static, as shipped)', spec: DEFAULT_TEMPLATE, heading: 'get started', ownInstall: true, output: 'static' },
 ];
+const SINGLE_TEMPLATE = TEMPLATES[1].name;
+const STATIC_TEMPLATE = TEMPLATES[2].name;
 
-/** A template exported for the web as a single-page app like this one, fetched and built on the first run. */
-function templateDist(template: Template): string {
+/** A template's sources with its packages, fetched on the first run. */
+function templateDir(template: Template): string {
   const dir = path.join(CACHE, template.spec.replace(/@.*/, ''));
-  const dist = path.join(dir, 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  if (fs.existsSync(path.join(dir, 'node_modules'))) return dir;
   fs.mkdirSync(CACHE, { recursive: true });
   console.log(`Fetching ${template.spec} into ${CACHE} …`);
   const tarball = run('npm', ['pack', template.spec, '--silent', '--pack-destination', CACHE], CACHE).trim().split('\n').pop()!;
@@ -68,13 +79,35 @@ function templateDist(template: Template): string {
   run('tar', ['xzf', path.join(CACHE, tarball), '-C', dir, '--strip-components', '1'], CACHE);
   if (template.ownInstall) run('npm', ['install', '--no-audit', '--no-fund'], dir);
   else fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
+/** A template exported for the web with the given output, built on the first run. */
+function templateDist(template: Template): string {
+  const dir = templateDir(template);
+  const dist = path.join(dir, `dist-${template.output}`);
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
   const appJson = path.join(dir, 'app.json');
-  const config = JSON.parse(fs.readFileSync(appJson, 'utf8'));
-  config.expo.web = { ...config.expo.web, output: 'single' };
+  const shipped = fs.readFileSync(appJson, 'utf8');
+  const config = JSON.parse(shipped);
+  config.expo.web = { ...config.expo.web, output: template.output };
   fs.writeFileSync(appJson, JSON.stringify(config, null, 2));
-  console.log(`Exporting the ${template.name} for the web …`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, { TMPDIR: os.tmpdir() });
+  try {
+    console.log(`Exporting the ${template.name} for the web …`);
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(dist)], dir, { TMPDIR: os.tmpdir() });
+  } finally {
+    fs.writeFileSync(appJson, shipped);
+  }
   return dist;
+}
+
+/** The Hermes bundle's size of an Android export of the project in `dir` (exported into `out`). */
+function hermesBytes(dir: string, out: string): number {
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], dir, { TMPDIR: os.tmpdir() });
+  const js = path.join(out, '_expo/static/js/android');
+  const hbc = fs.readdirSync(js).find((f) => f.endsWith('.hbc'));
+  if (!hbc) throw new Error(`no Hermes bundle in ${js}`);
+  return fs.statSync(path.join(js, hbc)).size;
 }
 
 function jsBytes(dist: string): number {
@@ -90,7 +123,7 @@ function watchFirstScreen(target: string): string {
   return `(() => {
     const target = ${JSON.stringify(target)};
     const shown = () => {
-      if (document.querySelector('[data-testid="startup-loading"]')) return false;
+      if (document.querySelector('[data-testid="startup-loading"], #boot-splash')) return false;
       const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
@@ -98,8 +131,11 @@ function watchFirstScreen(target: string): string {
       }
       return false;
     };
-    const frame = (now) => {
-      if (shown()) window.__firstScreen = now;
+    // The callback runs before the frame's style, layout and paint; a task posted from it runs after.
+    const committed = new MessageChannel();
+    committed.port1.onmessage = () => { window.__firstScreen = performance.now(); };
+    const frame = () => {
+      if (shown()) committed.port2.postMessage(null);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -115,7 +151,18 @@ interface Load {
   stored?: Record<string, string>;
 }
 
-async function coldLoad(browser: Browser, load: Load): Promise<number> {
+interface Times {
+  firstPaint: number;
+  firstScreen: number;
+}
+
+// The first contentful paint: a dark background alone is a paint too, but shows nothing.
+const paintTiming = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? paint.startTime : Infinity;
+})()`;
+
+async function coldLoad(browser: Browser, load: Load): Promise<Times> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -125,7 +172,9 @@ async function coldLoad(browser: Browser, load: Load): Promise<number> {
     await page.addInitScript(watchFirstScreen(load.heading));
     await page.goto(load.url);
     const handle = await page.waitForFunction(firstScreen, null, { timeout: 30000 });
-    return (await handle.jsonValue()) as number;
+    const screen = (await handle.jsonValue()) as number;
+    const paint = (await (await page.waitForFunction(`${paintTiming} < Infinity && ${paintTiming}`)).jsonValue()) as number;
+    return { firstPaint: paint, firstScreen: screen };
   } finally {
     await context.close();
   }
@@ -231,6 +280,10 @@ async function profile(browser: Browser, origin_: string, load: Load): Promise<v
   }
 }
 
+function fmt(ms: number): string {
+  return ms.toFixed(0).padStart(4);
+}
+
 async function main(): Promise<void> {
   const runs = arg('--runs', 9);
   const dists = TEMPLATES.map(templateDist);
@@ -247,35 +300,53 @@ async function main(): Promise<void> {
       portals.push(portal);
       loads.push({ name: template.name, url: `http://localhost:${portal.port}/`, heading: template.heading });
     }
+    const APP_LOADS = ['company selection', 'login, company stored'];
     loads.push(
-      { name: 'company selection', url: `${origin}/`, heading: 'Seleziona la tua azienda' },
-      { name: 'login, company stored', url: `${origin}/`, heading: 'Accedi', stored: { 'turnivo_demo:company_api_base': origin } },
+      { name: APP_LOADS[0], url: `${origin}/`, heading: 'Seleziona la tua azienda' },
+      { name: APP_LOADS[1], url: `${origin}/`, heading: 'Accedi', stored: { 'turnivo_demo:company_api_base': origin } },
     );
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
     // One warm-up round: the first launch of the browser pays for its own start.
     for (const load of loads) await coldLoad(browser, load);
-    const times = new Map(loads.map((l) => [l.name, [] as number[]]));
+    const times = new Map(loads.map((l) => [l.name, [] as Times[]]));
     for (let round = 0; round < runs; round++) {
       // A different order each round, so a slow moment of the machine does not fall on one build.
       const order = loads.map((_, i) => loads[(i + round) % loads.length]);
       for (const load of order) times.get(load.name)!.push(await coldLoad(browser, load));
     }
 
-    const medians = new Map([...times].map(([name, t]) => [name, median(t)]));
-    console.log(`\nCold loads of the first screen, Chromium, ${runs} rounds (ms until the screen is drawn):`);
+    const med = (name: string, key: keyof Times) => median(times.get(name)!.map((t) => t[key]));
+    console.log(`\nCold loads, Chromium, ${runs} rounds, ms from navigation start:`);
+    console.log(`  ${''.padEnd(38)} first paint   first screen (committed frame): median  min  max`);
     for (const load of loads) {
-      const t = times.get(load.name)!;
+      const screens = times.get(load.name)!.map((t) => t.firstScreen);
       console.log(
-        `  ${load.name.padEnd(24)} median ${medians.get(load.name)!.toFixed(0).padStart(4)}  min ${Math.min(...t).toFixed(0).padStart(4)}  max ${Math.max(...t).toFixed(0).padStart(4)}`,
+        `  ${load.name.padEnd(38)} ${fmt(med(load.name, 'firstPaint'))}          ${''.padEnd(20)}${fmt(med(load.name, 'firstScreen'))} ${fmt(Math.min(...screens))} ${fmt(Math.max(...screens))}`,
       );
     }
     console.log(`  JavaScript: app ${jsBytes(path.join(ROOT, 'dist'))} B, ${TEMPLATES.map((t, i) => `${t.name} ${jsBytes(dists[i])} B`).join(', ')}`);
     for (const template of TEMPLATES) {
-      const base = medians.get(template.name)!;
-      const ratios = ['company selection', 'login, company stored'].map((n) => `${n} ${(medians.get(n)! / base).toFixed(2)}`);
-      console.log(`ratio against the ${template.name}: ${ratios.join(', ')}`);
+      const ratios = APP_LOADS.map((n) => `${n} ${(med(n, 'firstScreen') / med(template.name, 'firstScreen')).toFixed(2)}`);
+      console.log(`first screen against the ${template.name}: ${ratios.join(', ')}`);
     }
-    if (process.argv.includes('--profile')) await profile(browser, origin, loads.find((l) => l.name === 'company selection')!);
+    const staticPaint = med(STATIC_TEMPLATE, 'firstPaint');
+    console.log('\nGoals: first paint no later than the default template\'s static first paint; first screen <= 1.00x the template\'s:');
+    for (const n of APP_LOADS) {
+      const paint = med(n, 'firstPaint');
+      const screens = [SINGLE_TEMPLATE, STATIC_TEMPLATE].map((t) => {
+        const ratio = med(n, 'firstScreen') / med(t, 'firstScreen');
+        return `${ratio.toFixed(2)}x the ${t} ${ratio <= 1 ? 'met' : 'NOT met'}`;
+      });
+      console.log(`  ${n.padEnd(24)} first paint ${fmt(paint)} ms vs ${fmt(staticPaint)} ms ${paint <= staticPaint ? 'met' : 'NOT met'}; first screen ${screens.join(', ')}`);
+    }
+    if (process.argv.includes('--hermes')) {
+      console.log('\nExporting the Android bundles …');
+      const app = hermesBytes(ROOT, path.join(CACHE, 'app-android'));
+      const template = hermesBytes(templateDir(TEMPLATES[1]), path.join(CACHE, 'default-template-android'));
+      const ratio = app / template;
+      console.log(`Hermes bundle: app ${app} B, default template ${template} B, ${ratio.toFixed(3)}x (goal: <= 1.05x) ${ratio <= 1.05 ? 'met' : 'NOT met'}`);
+    }
+    if (process.argv.includes('--profile')) await profile(browser, origin, loads.find((l) => l.name === APP_LOADS[0])!);
   } finally {
     await browser?.close();
     for (const portal of portals) await portal.close();

@@ -9,10 +9,16 @@
  * dependencies of those libraries (Play services, Firebase, CameraX) declare is
  * not visible without Gradle.
  *
- * Exit code 0 when the permissions are exactly the needed ones (plus the
- * tolerated ones), 1 otherwise, 2 when the check itself could not run.
+ * Then exports the Hermes bundle (Metro's cache is shared with the CI's own
+ * Android export, so this takes seconds there) and checks its weight: no module
+ * of the heavy libraries that an import of a package index brings along, and a
+ * size budget against Expo's default template.
  *
- * Usage: tsx scripts/check-android.ts [--keep]
+ * Exit code 0 when the permissions are exactly the needed ones (plus the
+ * tolerated ones) and the bundle passes, 1 otherwise, 2 when the check itself
+ * could not run.
+ *
+ * Usage: tsx scripts/check-android.ts [--keep] [--no-bundle]
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -96,6 +102,34 @@ export function evaluate(
   return { effective, removed: [...removed].sort(), missing, unneeded, ok: missing.length === 0 && unneeded.length === 0 };
 }
 
+/**
+ * 1.05 times the Hermes bundle of Expo's default template (expo-template-default 57.0.28:
+ * 3,677,395 B from `expo export --platform android`, measured by `npm run bench:web -- --hermes`).
+ */
+export const HERMES_BUDGET_BYTES = 3_861_264;
+
+/** Modules that only arrive when a package index is imported instead of the one piece the app uses. */
+export const HEAVY_MODULES: readonly { name: string; pattern: RegExp }[] = [
+  { name: 'moment', pattern: /node_modules\/moment\// },
+  { name: 'recyclerlistview', pattern: /node_modules\/recyclerlistview\// },
+  { name: 'the whole of lodash', pattern: /node_modules\/lodash\/lodash\.js$/ },
+  {
+    name: 'react-native-calendars beyond its Calendar',
+    pattern: /node_modules\/react-native-calendars\/src\/(index\.|agenda|calendar-list|expandableCalendar|infinite-list|timeline)/,
+  },
+];
+
+export type BundleVerdict = { bytes: number; overBudget: boolean; heavy: { name: string; modules: string[] }[]; ok: boolean };
+
+/** The bundle's size and its modules (the source map's `sources`) against the budget and the heavy list. */
+export function checkBundle(bytes: number, sources: readonly string[], budget = HERMES_BUDGET_BYTES): BundleVerdict {
+  const heavy = HEAVY_MODULES.map(({ name, pattern }) => ({ name, modules: sources.filter((s) => pattern.test(s)) })).filter(
+    (h) => h.modules.length > 0,
+  );
+  const overBudget = bytes > budget;
+  return { bytes, overBudget, heavy, ok: !overBudget && heavy.length === 0 };
+}
+
 // ---------------------------------------------------------------------------
 
 const COPY_SKIP = new Set([
@@ -149,6 +183,38 @@ function linkedLibraries(cwd: string): { name: string; dir: string }[] {
   if (fs.existsSync(reactAndroid)) libs.set(`react-native:${reactAndroid}`, reactAndroid);
 
   return [...libs.entries()].map(([key, dir]) => ({ name: key.slice(0, key.lastIndexOf(':')), dir }));
+}
+
+function exportAndroid(root: string, out: string, extra: string[]): string {
+  const r = run(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'android', '--output-dir', out, ...extra], root);
+  if (r.status !== 0) {
+    console.error(r.stdout + r.stderr);
+    throw new Error('expo export --platform android failed');
+  }
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const hbc = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  if (!hbc) throw new Error(`no Hermes bundle in ${dir}`);
+  return path.join(dir, hbc);
+}
+
+/**
+ * Exports the Hermes bundle as a release does (its size) and once more with a source map (its
+ * modules: Hermes leaves its debug tables out of the bundle when it writes a map) and checks it.
+ */
+function bundleCheck(root: string, out: string): boolean {
+  console.log('\ncheck:android: expo export --platform android (Hermes bundle)');
+  const bytes = fs.statSync(exportAndroid(root, path.join(out, 'release'), [])).size;
+  const mapped = exportAndroid(root, path.join(out, 'mapped'), ['--source-maps']);
+  const { sources } = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as { sources: string[] };
+  const v = checkBundle(bytes, sources);
+  const ratio = (v.bytes / (HERMES_BUDGET_BYTES / 1.05)).toFixed(3);
+  console.log(`Hermes bundle ${v.bytes} B (${ratio}x the default template), budget ${HERMES_BUDGET_BYTES} B, ${sources.length} modules`);
+  if (v.overBudget) console.error(`check:android: the Hermes bundle is over its budget by ${v.bytes - HERMES_BUDGET_BYTES} B`);
+  for (const h of v.heavy) {
+    const some = h.modules.slice(0, 3).join(', ') + (h.modules.length > 3 ? ', …' : '');
+    console.error(`check:android: the bundle holds ${h.name} (import the module itself, not the package index): ${some}`);
+  }
+  return v.ok;
 }
 
 function main(): number {
@@ -210,8 +276,10 @@ function main(): number {
       console.error(
         `check:android: unneeded permissions (add to android.blockedPermissions in app.json): ${v.unneeded.map(short).join(', ')}`,
       );
-    console.log(v.ok ? 'check:android: OK' : 'check:android: FAILED');
-    return v.ok ? 0 : 1;
+    const bundleOk = process.argv.includes('--no-bundle') || bundleCheck(root, path.join(tmp, 'export-android'));
+    const ok = v.ok && bundleOk;
+    console.log(ok ? 'check:android: OK' : 'check:android: FAILED');
+    return ok ? 0 : 1;
   } finally {
     if (keep) console.log(`check:android: kept ${tmp}`);
     else fs.rmSync(tmp, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { evaluate, parsePermissions, REQUIRED_PERMISSIONS } from '../check-android';
+import { checkBundle, evaluate, HERMES_BUDGET_BYTES, parsePermissions, REQUIRED_PERMISSIONS } from '../check-android';
 
 const P = 'android.permission.';
 const manifest = (body: string) =>
@@ -85,5 +85,37 @@ describe('evaluate', () => {
     );
     expect(v.ok).toBe(true);
     expect(v.removed).toEqual([P + 'READ_EXTERNAL_STORAGE', P + 'WRITE_EXTERNAL_STORAGE']);
+  });
+});
+
+describe('checkBundle', () => {
+  const calendarOnly = [
+    '/node_modules/react-native-calendars/src/calendar/index.js',
+    '/node_modules/react-native-calendars/src/calendar/day/basic/index.js',
+    '/node_modules/lodash/isEmpty.js',
+    '/node_modules/xdate/src/xdate.js',
+    '/src/components/DatePickerModal.tsx',
+  ];
+
+  it('passes the calendar imported from its own module, within the budget', () => {
+    expect(checkBundle(HERMES_BUDGET_BYTES, calendarOnly)).toEqual({ bytes: HERMES_BUDGET_BYTES, overBudget: false, heavy: [], ok: true });
+  });
+
+  it('fails a bundle over the budget', () => {
+    expect(checkBundle(HERMES_BUDGET_BYTES + 1, calendarOnly)).toMatchObject({ overBudget: true, ok: false });
+  });
+
+  it.each`
+    what                           | module
+    ${'the package index'}         | ${'/node_modules/react-native-calendars/src/index.ts'}
+    ${'the agenda'}                | ${'/node_modules/react-native-calendars/src/agenda/index.js'}
+    ${'the expandable calendar'}   | ${'/node_modules/react-native-calendars/src/expandableCalendar/Context/Provider.js'}
+    ${'moment'}                    | ${'/node_modules/moment/moment.js'}
+    ${'recyclerlistview'}          | ${'/node_modules/recyclerlistview/dist/reactnative/index.js'}
+    ${'all of lodash'}             | ${'/node_modules/lodash/lodash.js'}
+  `('names $what when it is in the bundle, whatever the size', ({ module }) => {
+    const v = checkBundle(1000, [...calendarOnly, module]);
+    expect(v.ok).toBe(false);
+    expect(v.heavy.flatMap((h) => h.modules)).toEqual([module]);
   });
 });

@@ -1,12 +1,21 @@
-import { Stack } from 'expo-router';
+import { ErrorBoundary as RouterErrorBoundary, Stack, type ErrorBoundaryProps } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { BrandProvider } from '@/brand';
 import { AppLockProvider } from '@/session/AppLockProvider';
 import { AuthGate } from '@/components/AuthGate';
+import { BootSplashRelease } from '@/components/BootSplash';
 import { holdUntilStartup } from '@/components/StartupHold';
 import { VirtualTagPanel } from '@/components/VirtualTagPanel';
 
-export { ErrorBoundary } from 'expo-router';
+/** expo-router's error screen; a failure before start-up ends would otherwise stay under the page's boot splash. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return (
+    <>
+      <BootSplashRelease />
+      <RouterErrorBoundary {...props} />
+    </>
+  );
+}
 
 export default function RootLayout() {
   return (

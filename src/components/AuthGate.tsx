@@ -2,6 +2,7 @@ import { usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GpsConsentModal } from '@/components/GpsConsentModal';
+import { BootSplashRelease } from '@/components/BootSplash';
 import { AppLockGuard, useLockScreenShowing } from '@/components/lock/AppLockGuard';
 import { UpdateRequiredOverlay } from '@/components/version/UpdateRequiredOverlay';
 import { VersionNotice } from '@/components/version/VersionNotice';
@@ -101,6 +102,7 @@ export function AuthGate({ children, deps }: Props) {
                 onDismiss={gate.closeVersionNotice}
               />
             ) : null}
+            {state.loading ? null : <BootSplashRelease />}
             {state.loading ? (
               <View style={styles.loading} testID="startup-loading">
                 <ActivityIndicator size="large" color="#FFFFFF" />

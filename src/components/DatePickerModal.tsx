@@ -1,6 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// Its own module: the package index brings every other component of the library along.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 import { useBrand } from '@/brand';
 import { CALENDAR_FIRST_DAY } from './calendarLocale';
 import { PickerSheet, useFirstPick } from './PickerSheet';

@@ -1,4 +1,6 @@
-import { LocaleConfig } from 'react-native-calendars';
+// The calendar's locale settings are XDate's own; importing them from the package index would pull in
+// every component of react-native-calendars (lodash, moment, recyclerlistview) for one month view.
+import LocaleConfig from 'xdate';
 
 // The calendar control names months and days in English unless told otherwise; the app is Italian.
 LocaleConfig.locales.it = {

@@ -184,3 +184,22 @@ export function localDayTime(day: string, time: string): Date | null {
   const d = new Date(Number(dm[1]), Number(dm[2]) - 1, Number(dm[3]), Number(tm[1]), Number(tm[2]), 0, 0);
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/**
+ * Builds the formatters the first screens use. The first formatter of a session loads the
+ * locale's data (tens of milliseconds): called while the login waits for the user, that cost no
+ * longer falls between the tap and the clock screen.
+ */
+export function prepareFormatters(now: number): void {
+  const d = new Date(now);
+  const day = localDay(now);
+  fmtClockTime(now);
+  fmtEntryTime(now);
+  fmtDateTime(now);
+  fmtMonthTitle(d.getFullYear(), d.getMonth() + 1);
+  fmtWeekdayShort(day);
+  fmtLongDate(day);
+  fmtRealtimeDate(day);
+  fmtShortDate(day);
+  fmtDayMonth(day);
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
 import { readableOn, useBrand, useTheme } from '@/brand';
@@ -9,7 +9,7 @@ import { leaveDateLine, leaveRequestTypeLabel, leaveStatusColours, leaveStatusLa
 export const ROW_STAGGER_MS = 40;
 
 /** One of the user's (or the chosen employee's) requests, fading in after the rows above it. */
-export function LeaveRequestRow({ request, index }: { request: LeaveRequest; index: number }) {
+function LeaveRequestRowBase({ request, index }: { request: LeaveRequest; index: number }) {
   const { primary, headerBg2 } = useBrand().brand;
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -39,6 +39,9 @@ export function LeaveRequestRow({ request, index }: { request: LeaveRequest; ind
     </Animated.View>
   );
 }
+
+// A sheet or dialog opening redraws the screen; its rows, unchanged, are not drawn again.
+export const LeaveRequestRow = memo(LeaveRequestRowBase);
 
 const styles = StyleSheet.create({
   card: { padding: 14, marginBottom: 10 },

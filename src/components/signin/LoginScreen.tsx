@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { apiLogin, clearApiBase, clearToken, companyHost, getApiBase } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { browser } from '@/platform/browser';
+import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import { getHomeForRole, useSession } from '@/session';
@@ -18,6 +19,7 @@ import { errorMessage } from '@/session/signin/errorMessage';
 import { loginNoticeText } from '@/session/signin/notices';
 import type { RouteParam } from '@/session/signin/params';
 import { passwordChangeTarget } from '@/session/signin/passwordRules';
+import { prepareFormatters } from '@/timesheet/format';
 import { BrandMark } from './BrandMark';
 import { FormField } from './FormField';
 import { AppVersionLabel } from '@/components/version/AppVersionLabel';
@@ -33,8 +35,20 @@ interface Props {
   notice?: RouteParam;
 }
 
+/** Runs `task` once the JavaScript thread has nothing else to do; gives its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 export function LoginScreen({ notice }: Props) {
   const { brand } = useBrand();
+  // The first date format of a session is slow: taken while the user types, not after the tap.
+  useEffect(() => whenIdle(() => prepareFormatters(clock.now())), []);
   const theme = useTheme();
   const session = useSession();
   const lockAccount = useAppLockAccount();

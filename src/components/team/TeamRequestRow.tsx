@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
@@ -18,7 +19,7 @@ interface Props {
 }
 
 /** A request of the team; a pending one opens the decision sheet. */
-export function TeamRequestRow({ request, onOpen, onReject }: Props) {
+function TeamRequestRowBase({ request, onOpen, onReject }: Props) {
   const theme = useTheme();
   const pending = request.status === 'PENDING';
   const name = request.employee ? employeeName(request.employee) : '';
@@ -74,6 +75,9 @@ export function TeamRequestRow({ request, onOpen, onReject }: Props) {
     </GlassCard>
   );
 }
+
+// A sheet or dialog opening redraws the screen; its rows, unchanged, are not drawn again.
+export const TeamRequestRow = memo(TeamRequestRowBase);
 
 const styles = StyleSheet.create({
   card: { padding: 14, marginBottom: 10 },
