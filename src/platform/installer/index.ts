@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
-import DeviceInfo from 'react-native-device-info';
+// The library's native module alone: its index holds a hundred calls we never make (about 20 KB
+// of Hermes bytecode).
+import RNDeviceInfo from 'react-native-device-info/src/internal/nativeInterface';
 import type { Installer } from './types';
 
 export type { Installer } from './types';
@@ -8,6 +10,6 @@ export type { Installer } from './types';
 export const installer = {
   async getInstallerPackageName() {
     if (Platform.OS !== 'android') return null;
-    return (await DeviceInfo.getInstallerPackageName()) || null;
+    return (await RNDeviceInfo.getInstallerPackageName()) || null;
   },
 } satisfies Installer;
