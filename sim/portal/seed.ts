@@ -95,7 +95,17 @@ const TEMPLATES: ShiftTemplate[] = [
   { id: 'st-part', name: 'Part-time', color: '#10B981', startTime: '09:00', endTime: '13:00', lunchStart: null, lunchEnd: null },
 ];
 
-const SOURCES = ['MOBILE_NFC', 'MOBILE_GPS', 'WEB', 'WEB_GPS', 'WEB_NFC', 'MANUAL'];
+/**
+ * Sources by an entry's place in its day, the same on every date: the day opens by NFC, the
+ * breaks go by GPS and the portal, and the day's last exit is made on the portal (so it never
+ * reads like an entry the app has just made).
+ */
+const DAY_SOURCES = ['MOBILE_NFC', 'MOBILE_GPS', 'WEB_GPS', 'WEB_NFC'];
+export const LAST_EXIT_SOURCE = 'WEB';
+
+export function seededSource(index: number, count: number): string {
+  return count > 1 && index === count - 1 ? LAST_EXIT_SOURCE : DAY_SOURCES[index % DAY_SOURCES.length];
+}
 
 /** One worked-day pattern: entry times and how the portal judged the day. */
 interface Scenario {
@@ -190,14 +200,13 @@ export function createSeed({ now, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOp
   const days: DayRec[] = [];
   const entries: ClockEntry[] = [];
   const leaves: LeaveRec[] = [];
-  let sourceIndex = 0;
   const addEntries = (employeeId: string, date: string, times: string[]) => {
     times.forEach((t, i) => {
       const forcedOut = t.startsWith('OUT@');
       const time = forcedOut ? t.slice(4) : t;
       entries.push({
         id: id('en'), employeeId, type: forcedOut || i % 2 === 1 ? 'OUT' : 'IN',
-        timestamp: at(date, time), source: SOURCES[sourceIndex++ % SOURCES.length], isManual: false,
+        timestamp: at(date, time), source: seededSource(i, times.length), isManual: false,
       });
     });
   };
