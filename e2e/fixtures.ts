@@ -185,14 +185,14 @@ export const test = base.extend<{ sim: Sim }>({
     },
     { auto: true },
   ],
-  context: async ({ context, sim }, use) => {
+  context: async ({ context, sim }, provide) => {
     if (REPLAYED_DAY && sim) {
       // Pages start on the simulator's day; a test's own install() without a time keeps that day.
       const install = context.clock.install.bind(context.clock);
       await install({ time: testNow() });
       context.clock.install = (options) => install({ time: options?.time ?? testNow() });
     }
-    await use(context);
+    await provide(context);
   },
 });
 
