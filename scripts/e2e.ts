@@ -47,9 +47,11 @@ function stop(child: ChildProcess) {
 /** The instant of TEST_NOW, or null for the real time; an instant without its offset would depend on this machine's zone. */
 export function testNowOf(text: string | undefined): number | null {
   if (text === undefined || text === '') return null;
-  const ms = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,3})?)?(Z|[+-]\d\d:\d\d)$/.test(text) ? Date.parse(text) : NaN;
-  if (Number.isNaN(ms)) throw new Error(`TEST_NOW is not an ISO instant with an offset (e.g. 2027-03-28T09:00+02:00): ${text}`);
-  return ms;
+  const m = /^(\d{4})-(\d\d)-(\d\d)T([01]\d|2[0-3]):([0-5]\d)(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d\d:\d\d)$/.exec(text);
+  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  const real = day !== null && day.getUTCMonth() === Number(m![2]) - 1 && day.getUTCDate() === Number(m![3]);
+  if (!real) throw new Error(`TEST_NOW is not an ISO instant with an offset (e.g. 2027-03-28T09:00+02:00): ${text}`);
+  return Date.parse(text);
 }
 
 async function main() {

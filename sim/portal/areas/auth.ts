@@ -77,7 +77,7 @@ function login(ctx: Ctx) {
   // Same answer, and the same work, for an unknown e-mail and a wrong password.
   const ok = account ? checkPassword(body.password, account.salt, account.passwordHash) : checkAgainstDummy(body.password);
   if (!account || !ok) {
-    loginThrottle.failed(body.email, ctx.portal.now());
+    loginThrottle.failed(body.email, ctx.portal.now(), account !== undefined);
     throw unauthorized('Credenziali non valide');
   }
   loginThrottle.succeeded(body.email);

@@ -65,7 +65,7 @@ function readClockBody(raw: unknown) {
   if (source === 'MOBILE_GPS') {
     return readRecord(raw, { type: TYPE, source: SOURCE, gpsLat: num({ min: -90, max: 90 }), gpsLng: num({ min: -180, max: 180 }), gpsAccuracy: num({ min: 0 }) }, ordered);
   }
-  if (source === 'MOBILE_NFC' && 'nfcSun' in (raw as object)) {
+  if (source === 'MOBILE_NFC' && Object.hasOwn(raw as object, 'nfcSun')) {
     return readRecord(raw, { type: TYPE, source: SOURCE, nfcSun: record({ uid: hex(14), ctr: hex(6), cmac: hex(16) }, ordered) }, ordered);
   }
   if (source === 'MOBILE_NFC') {

@@ -107,8 +107,9 @@ function confirm(ctx: Ctx) {
   return { tag: publicTag(tag) };
 }
 
+// Administrators only: a listed UID clocks without its tag.
 function listTags(ctx: Ctx) {
-  requireAccount(ctx);
+  requireAdmin(ctx);
   plainGet(ctx);
   return { tags: ctx.portal.data.tags.map(publicTag) };
 }
