@@ -17,7 +17,8 @@ import { teamRoutes } from './areas/team';
 import { timesheetRoutes } from './areas/timesheet';
 import { HttpError, parseQuery, readBody, sendError, sendJson, sendText } from './http';
 import { Portal, type PortalOptions } from './portal';
-import { Router, type Ctx } from './router';
+import { Router } from './router';
+import type { Ctx } from './types';
 import { isVersionBelow } from './time';
 
 const api = new Router().addAll([

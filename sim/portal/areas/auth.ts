@@ -2,7 +2,7 @@
 import { jsonBody, noQuery, plainGet } from '../body';
 import { badRequest, forbidden, HttpError } from '../http';
 import { checkAgainstDummy, checkPassword, hashPassword, newToken, tokenDigest } from '../passwords';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { TOKEN_TTL_MS, type Account, type EmployeeRec } from '../state';
 import { readRecord, str } from '../validate';
 

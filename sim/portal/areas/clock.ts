@@ -2,7 +2,7 @@
 import { jsonBody, noQuery, plainGet } from '../body';
 import { recomputeDay } from '../daycalc';
 import { badRequest, conflict, forbidden } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { newId, type ClockEntry, type ClockMode, type DayRec, type PortalData } from '../state';
 import { iso, ymdOf } from '../time';
 import { hex, num, oneOf, pattern, readRecord, record } from '../validate';

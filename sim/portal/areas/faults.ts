@@ -1,7 +1,7 @@
 // Test controls under /__sim, present only when the simulator was started with fault control.
 import { jsonBody, plainGet } from '../body';
 import { badRequest } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { bool, int, nullable, oneOf, optional, readRecord, str } from '../validate';
 import { versionRecord } from './brand';
 import { revokeSessions } from './auth';

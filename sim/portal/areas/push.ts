@@ -1,7 +1,7 @@
 // Push token registration, privacy consent and the notification list.
 import { jsonBody, noBody, noQuery, plainGet } from '../body';
 import { badRequest } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { readQuery, readRecord, str } from '../validate';
 import { requireAccount } from './auth';
 

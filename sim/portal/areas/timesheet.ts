@@ -2,7 +2,7 @@
 import { jsonBody, noBody, noQuery, plainGet } from '../body';
 import { entriesOfDay, recomputeDay, shiftOfDay, workedMinutes } from '../daycalc';
 import { badRequest, conflict, forbidden, notFound } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { newId, type Account, type ClockEntry, type DayRec, type LeaveRec, type PortalData } from '../state';
 import { at, dayIso, hhmmOf, iso, minutesOf, MINUTE_MS } from '../time';
 import { bool, hhmm, int, nullable, num, oneOf, optional, isValidYmd, readQuery, readRecord, record, str } from '../validate';
