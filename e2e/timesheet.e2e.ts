@@ -27,10 +27,16 @@ async function pickEmployee(page: Page, name: string) {
   await expect(visible(page.getByRole('button', { name: `Dipendente: ${name}` }))).toBeVisible();
 }
 
+/** The month has loaded: its days, or on a month's first day (nothing worked yet) its empty notice. */
+async function expectMonthLoaded(page: Page) {
+  const loaded = visible(page.getByText('OUT', { exact: true })).or(visible(page.getByText('Nessun dato per questo mese')));
+  await expect(loaded.first()).toBeVisible();
+}
+
 /** The row of the picked employee's day with this anomaly, in this month or the one before. */
 async function dayRow(page: Page, anomaly: string): Promise<Locator> {
   const rows = () => visible(page.locator('[data-testid^="day-"]')).filter({ hasText: anomaly });
-  await expect(visible(page.getByText('OUT', { exact: true })).first()).toBeVisible();
+  await expectMonthLoaded(page);
   if ((await rows().count()) === 0) {
     await button(page, 'Mese precedente').click();
     await expect(rows().first()).toBeVisible();
@@ -67,7 +73,7 @@ test.describe('timesheet', () => {
     await expect(visible(page.getByRole('heading', { name: monthTitle(month) }))).toBeVisible();
     await expect(button(page, 'Mese successivo')).toBeDisabled();
     await expect(visible(page.getByRole('button', { name: /^Dipendente: / }))).toHaveCount(0);
-    await expect(visible(page.getByText('OUT', { exact: true })).first()).toBeVisible();
+    await expectMonthLoaded(page);
     const anomalies = () =>
       visible(page.getByText(/^(Ritardo ingresso|Uscita mancante|Ingresso mancante|Pausa non timbrata|Lavorato in fascia permesso\/ROL)$/)).count();
     const thisMonth = await anomalies();

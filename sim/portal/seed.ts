@@ -344,7 +344,9 @@ export function createSeed({ now, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOp
     doc({ employeeId: e.id, title: `Cedolino ${monthName(lastMonth)}`, category: 'CEDOLINO', period: monthOf(lastMonth), createdAt: created(3), filename: `cedolino-${monthOf(lastMonth)}.pdf`, mimeType: 'application/pdf' });
   }
   doc({ employeeId: 'e-mario', title: `Cedolino ${monthName(twoMonthsAgo)}`, category: 'CEDOLINO', period: monthOf(twoMonthsAgo), createdAt: created(33), filename: `cedolino-${monthOf(twoMonthsAgo)}.pdf`, mimeType: 'application/pdf' });
-  doc({ employeeId: 'e-mario', title: `Cedolino dicembre ${year - 1}`, category: 'CEDOLINO', period: `${year - 1}-12`, createdAt: at(`${year - 1}-12-15`, '10:00'), filename: `cedolino-${year - 1}-12.pdf`, mimeType: 'application/pdf' });
+  // The third payslip is the month before those two, so no month of the year gives two of one title.
+  const threeMonthsAgo = at(firstOfMonth(prevMonth(prevMonth(prevMonth(monthOf(now))))), '12:00');
+  doc({ employeeId: 'e-mario', title: `Cedolino ${monthName(threeMonthsAgo)}`, category: 'CEDOLINO', period: monthOf(threeMonthsAgo), createdAt: created(63), filename: `cedolino-${monthOf(threeMonthsAgo)}.pdf`, mimeType: 'application/pdf' });
   doc({ employeeId: 'e-mario', title: 'Contratto di assunzione', category: 'CONTRATTO', createdAt: at(`${year - 2}-03-01`, '09:00'), filename: 'contratti/assunzione\\firmato.pdf', mimeType: 'application/pdf' });
   doc({ employeeId: 'e-mario', title: 'Comunicazione chiusura estiva', category: 'COMUNICAZIONE', createdAt: created(20), filename: 'chiusura-estiva.pdf', mimeType: 'application/pdf' });
   doc({ employeeId: 'e-mario', title: 'Regolamento aziendale', category: 'ALTRO', createdAt: at(`${year - 1}-02-10`, '09:00'), filename: 'regolamento.pdf', mimeType: null });

@@ -58,6 +58,8 @@ describe('the seed on every day of a year', () => {
           if (t !== null && ymdOf(t) !== d.date) broken.push(`${d.id}: an entry at ${ymdOf(t)} ${hhmmOf(t)}`);
         }
       }
+      const titles = data.documents.filter((d) => d.employeeId === 'e-mario').map((d) => d.title);
+      if (new Set(titles).size !== titles.length) broken.push(`${today}: two documents of one title`);
       const months = new Set(data.days.filter((d) => d.employeeId === 'e-mario').map((d) => d.date.slice(0, 7)));
       if (![...months].every((m) => m === monthOf(now) || m === prevMonth(monthOf(now)))) broken.push(`${today}: months ${[...months]}`);
     }
