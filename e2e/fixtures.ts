@@ -3,7 +3,7 @@
 // With TEST_NOW (see scripts/e2e.ts) the simulator starts every test at that instant and the
 // browser's clock is installed at the same one; both move on in real time from there.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Demo2024!';
 export const DOMAIN = 'officinedemo.it';
@@ -153,6 +153,13 @@ export class Sim {
     clockBase = { portalAt: Date.parse(now), hostAt: Date.now() };
   }
 
+  /** Installs the browser's clock at the simulator's instant; a test's own install() without a time keeps it. */
+  async startBrowserClock(context: BrowserContext): Promise<void> {
+    const install = context.clock.install.bind(context.clock);
+    await install({ time: testNow() });
+    context.clock.install = (options) => install({ time: options?.time ?? testNow() });
+  }
+
   /** Ends the portal sessions of one account (all accounts without an e-mail). */
   expireTokens(email?: string) {
     return this.post('expire-tokens', email === undefined ? undefined : { email });
@@ -185,13 +192,9 @@ export const test = base.extend<{ sim: Sim }>({
     },
     { auto: true },
   ],
+  // After the reset of `sim`, whose answer is the instant the browser's clock starts at.
   context: async ({ context, sim }, provide) => {
-    if (REPLAYED_DAY && sim) {
-      // Pages start on the simulator's day; a test's own install() without a time keeps that day.
-      const install = context.clock.install.bind(context.clock);
-      await install({ time: testNow() });
-      context.clock.install = (options) => install({ time: options?.time ?? testNow() });
-    }
+    if (REPLAYED_DAY) await sim.startBrowserClock(context);
     await provide(context);
   },
 });
