@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 /** Instants in Rome's time, with their offsets. */
 export const HARD_DAYS: { name: string; at: string }[] = [
-  { name: 'a Monday morning', at: '2027-01-11T08:40:00+01:00' },
+  { name: 'a Monday morning, the first of its month', at: '2027-02-01T08:40:00+01:00' },
   { name: 'a Sunday evening', at: '2027-01-10T21:15:00+01:00' },
   { name: '31 January 23:50', at: '2027-01-31T23:50:00+01:00' },
   { name: '29 February 2028', at: '2028-02-29T10:00:00+01:00' },
