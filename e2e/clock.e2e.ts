@@ -7,9 +7,11 @@ import {
   countCalls,
   expect,
   login,
+  phoneDay,
   replayTag,
   tabTitle,
   test,
+  testNow,
   touchTag,
   virtualTagPanel,
   VIRTUAL_TAGS,
@@ -38,6 +40,17 @@ async function expectSuccess(page: Page, title: 'Entrata registrata' | 'Uscita r
 }
 
 test.describe('clock screen', () => {
+  test('the phone and the portal are on the same day and time', async ({ page }) => {
+    await openClock(page);
+    const phone = await page.evaluate(() => Date.now());
+    expect(Math.abs(phone - testNow().getTime())).toBeLessThan(60_000);
+    const day = new Date(`${phoneDay()}T12:00:00Z`);
+    const weekday = day.toLocaleDateString('it-IT', { weekday: 'long', timeZone: 'UTC' });
+    const date = day.toLocaleDateString('it-IT', { day: 'numeric', month: 'long', timeZone: 'UTC' });
+    const cap = (t: string) => t.replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase());
+    await expect(visible(page.getByText(cap(`${weekday} ${date}`), { exact: true }))).toBeVisible();
+  });
+
   test('manual clock-in: in service with the time of the entry; the dialog closes by itself', async ({ page }) => {
     await openClock(page);
     await button(page, 'Manuale').click();
@@ -64,9 +77,9 @@ test.describe('clock screen', () => {
 
     await context.setGeolocation(MILANO);
     await button(page, 'ENTRATA via GPS').click();
-    await expectSuccess(page, 'Entrata registrata');
-    // The seeded last exit's source depends on the day: look at the new entry only.
-    await expect(visible(page.getByLabel(/^ENTRATA \d\d:\d\d$/)).getByText('📍 GPS')).toBeVisible();
+    const time = await expectSuccess(page, 'Entrata registrata');
+    // The seeded last exit keeps its own source: read the new entry's column.
+    await expect(visible(page.getByLabel(`ENTRATA ${time}`, { exact: true }))).toContainText('📍 GPS');
     expect(clockCalls.count).toBe(1);
   });
 
@@ -77,8 +90,8 @@ test.describe('clock screen', () => {
     await button(page, 'ENTRATA via NFC').click();
     await expect(visible(page.getByText('Avvicina al tag NFC'))).toBeVisible();
     await touchTag(page, VIRTUAL_TAGS.signed.label);
-    await expectSuccess(page, 'Entrata registrata');
-    await expect(visible(page.getByText('📱 NFC'))).toBeVisible();
+    const time = await expectSuccess(page, 'Entrata registrata');
+    await expect(visible(page.getByLabel(`ENTRATA ${time}`, { exact: true }))).toContainText('📱 NFC');
 
     await button(page, 'USCITA via NFC').click();
     await touchTag(page, VIRTUAL_TAGS.signed.label);

@@ -1,7 +1,9 @@
 // Shared fixtures: the simulator is reset to its seed before every test, each test gets a fresh
 // browser context (Playwright's default), and a person's steps are small helpers.
+// With TEST_NOW (see scripts/e2e.ts) the simulator starts every test at that instant and the
+// browser's clock is installed at the same one; both move on in real time from there.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = 'Demo2024!';
 export const DOMAIN = 'officinedemo.it';
@@ -54,6 +56,24 @@ export interface FaultTarget {
   method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   /** How many answers fail (1 when not given). */
   count?: number;
+}
+
+const REPLAYED_DAY = Boolean(process.env.TEST_NOW);
+
+// The simulator's clock at the last reset, and this machine's clock then.
+let clockBase = { portalAt: Date.now(), hostAt: Date.now() };
+
+/** The present of the test: the simulator's clock since the reset (the real time unless TEST_NOW is set). */
+export function testNow(): Date {
+  return new Date(clockBase.portalAt + Date.now() - clockBase.hostAt);
+}
+
+/** The browser's zone (timezoneId in playwright.config.ts) and the simulated company's. */
+export const PHONE_ZONE = 'Europe/Rome';
+
+/** The calendar day of an instant on the phone, as "YYYY-MM-DD". */
+export function phoneDay(at: Date = testNow()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: PHONE_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
 }
 
 /** The simulator's test controls (started with fault control on) and its virtual tags. */
@@ -128,8 +148,16 @@ export class Sim {
     return (await this.send('POST', `/__nfc/tags/${id}/cut`, { atApdu, point })).tag;
   }
 
-  reset() {
-    return this.post('reset');
+  async reset(): Promise<void> {
+    const { now } = (await this.post('reset')) as { now: string };
+    clockBase = { portalAt: Date.parse(now), hostAt: Date.now() };
+  }
+
+  /** Installs the browser's clock at the simulator's instant; a test's own install() without a time keeps it. */
+  async startBrowserClock(context: BrowserContext): Promise<void> {
+    const install = context.clock.install.bind(context.clock);
+    await install({ time: testNow() });
+    context.clock.install = (options) => install({ time: options?.time ?? testNow() });
   }
 
   /** Ends the portal sessions of one account (all accounts without an e-mail). */
@@ -164,6 +192,11 @@ export const test = base.extend<{ sim: Sim }>({
     },
     { auto: true },
   ],
+  // After the reset of `sim`, whose answer is the instant the browser's clock starts at.
+  context: async ({ context, sim }, provide) => {
+    if (REPLAYED_DAY) await sim.startBrowserClock(context);
+    await provide(context);
+  },
 });
 
 export { expect };

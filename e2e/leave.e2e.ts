@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, loginHeading, tabTitle, test, visible } from './fixtures';
+import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, loginHeading, phoneDay, tabTitle, test, visible } from './fixtures';
 
-/** A Monday at least `weeks` weeks from today, clear of the seeded requests, as "YYYY-MM-DD". */
+/** A Monday at least `weeks` weeks from the phone's today, clear of the seeded requests, as "YYYY-MM-DD". */
 function mondayAhead(weeks: number, plusDays = 0): string {
-  const d = new Date();
-  d.setUTCHours(12, 0, 0, 0);
+  const d = new Date(`${phoneDay()}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + weeks * 7);
   while (d.getUTCDay() !== 1) d.setUTCDate(d.getUTCDate() + 1);
   d.setUTCDate(d.getUTCDate() + plusDays);

@@ -13,6 +13,7 @@ import {
   stored,
   tabTitle,
   test,
+  testNow,
   visible,
 } from './fixtures';
 
@@ -121,7 +122,7 @@ test.describe('session', () => {
     await login(page, ACCOUNTS.employee);
     await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     // Leaving the page stores the last activity itself: write the old time as the app starts again.
-    const longAgo = String(Date.now() - IDLE_MS - 1000);
+    const longAgo = String(testNow().getTime() - IDLE_MS - 1000);
     await page.addInitScript((v) => window.localStorage.setItem('turnivo_demo:last_activity_at', v), longAgo);
     await restartApp(page);
     await expect(visible(page.getByText(NOTICES.inactivity))).toBeVisible();

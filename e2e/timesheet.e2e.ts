@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, pressBack, tabTitle, test, visible } from './fixtures';
+import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, phoneDay, pressBack, tabTitle, test, visible } from './fixtures';
 
 async function openTimesheet(page: Page, email: string) {
   await chooseCompany(page);
@@ -10,8 +10,16 @@ async function openTimesheet(page: Page, email: string) {
   await expect(tabTitle(page, 'Cartellino')).toBeVisible();
 }
 
-const monthTitle = (d: Date) =>
-  d.toLocaleDateString('it-IT', { month: 'long', year: 'numeric' }).replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase());
+/** "Dicembre 2026" for a month "YYYY-MM", as the month screen's title reads. */
+const monthTitle = (month: string) =>
+  new Date(`${month}-15T12:00:00Z`)
+    .toLocaleDateString('it-IT', { month: 'long', year: 'numeric', timeZone: 'UTC' })
+    .replace(/(^|\s)(\S)/g, (_, s: string, c: string) => s + c.toUpperCase());
+
+const monthBefore = (month: string) => {
+  const [y, m] = month.split('-').map(Number);
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+};
 
 async function pickEmployee(page: Page, name: string) {
   await visible(page.getByRole('button', { name: /^Dipendente: / })).click();
@@ -19,10 +27,16 @@ async function pickEmployee(page: Page, name: string) {
   await expect(visible(page.getByRole('button', { name: `Dipendente: ${name}` }))).toBeVisible();
 }
 
+/** The month has loaded: its days, or on a month's first day (nothing worked yet) its empty notice. */
+async function expectMonthLoaded(page: Page) {
+  const loaded = visible(page.getByText('OUT', { exact: true })).or(visible(page.getByText('Nessun dato per questo mese')));
+  await expect(loaded.first()).toBeVisible();
+}
+
 /** The row of the picked employee's day with this anomaly, in this month or the one before. */
 async function dayRow(page: Page, anomaly: string): Promise<Locator> {
   const rows = () => visible(page.locator('[data-testid^="day-"]')).filter({ hasText: anomaly });
-  await expect(visible(page.getByText('OUT', { exact: true })).first()).toBeVisible();
+  await expectMonthLoaded(page);
   if ((await rows().count()) === 0) {
     await button(page, 'Mese precedente').click();
     await expect(rows().first()).toBeVisible();
@@ -55,17 +69,17 @@ const note = (page: Page) => visible(page.getByLabel('Nota obbligatoria', { exac
 test.describe('timesheet', () => {
   test('an employee browses back a month and sees the seeded anomalies', async ({ page }) => {
     await openTimesheet(page, ACCOUNTS.employee);
-    const now = new Date();
-    await expect(visible(page.getByRole('heading', { name: monthTitle(now) }))).toBeVisible();
+    const month = phoneDay().slice(0, 7);
+    await expect(visible(page.getByRole('heading', { name: monthTitle(month) }))).toBeVisible();
     await expect(button(page, 'Mese successivo')).toBeDisabled();
     await expect(visible(page.getByRole('button', { name: /^Dipendente: / }))).toHaveCount(0);
-    await expect(visible(page.getByText('OUT', { exact: true })).first()).toBeVisible();
+    await expectMonthLoaded(page);
     const anomalies = () =>
       visible(page.getByText(/^(Ritardo ingresso|Uscita mancante|Ingresso mancante|Pausa non timbrata|Lavorato in fascia permesso\/ROL)$/)).count();
     const thisMonth = await anomalies();
 
     await button(page, 'Mese precedente').click();
-    await expect(visible(page.getByRole('heading', { name: monthTitle(new Date(now.getFullYear(), now.getMonth() - 1, 1)) }))).toBeVisible();
+    await expect(visible(page.getByRole('heading', { name: monthTitle(monthBefore(month)) }))).toBeVisible();
     await expect(visible(page.getByText('FESTIVO')).first()).toBeVisible();
     await expect(visible(page.getByText('WEEKEND')).first()).toBeVisible();
     await expect(button(page, 'Mese successivo')).toBeEnabled();

@@ -1,5 +1,6 @@
 // End-to-end run: builds the web app for a free local port, starts the portal simulator there
 // with fault control, runs Playwright against it in Debian's Chromium, and stops the simulator.
+// TEST_NOW=<ISO instant with offset> starts the simulator's clock and the browser's there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -43,14 +44,26 @@ function stop(child: ChildProcess) {
   }
 }
 
+/** The instant of TEST_NOW, or null for the real time; an instant without its offset would depend on this machine's zone. */
+export function testNowOf(text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  const m = /^(\d{4})-(\d\d)-(\d\d)T([01]\d|2[0-3]):([0-5]\d)(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d\d:\d\d)$/.exec(text);
+  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  const real = day !== null && day.getUTCMonth() === Number(m![2]) - 1 && day.getUTCDate() === Number(m![3]);
+  if (!real) throw new Error(`TEST_NOW is not an ISO instant with an offset (e.g. 2027-03-28T09:00+02:00): ${text}`);
+  return Date.parse(text);
+}
+
 async function main() {
+  const testNow = testNowOf(process.env.TEST_NOW);
   const port = Number(process.env.E2E_PORT) || (await freePort());
   const origin = `http://localhost:${port}`;
   ensureWebBuild(origin);
 
   // Its own process group: npx and tsx start children that a plain kill would leave running,
   // holding the output pipe open after the suite ends.
-  const portal = spawn('npx', ['tsx', join(root, 'sim', 'portal', 'main.ts'), '--port', String(port), '--faults'], {
+  const clock = testNow === null ? [] : ['--now', new Date(testNow).toISOString()];
+  const portal = spawn('npx', ['tsx', join(root, 'sim', 'portal', 'main.ts'), '--port', String(port), '--faults', ...clock], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORTAL_FAULTS: '1' },
@@ -81,7 +94,9 @@ async function main() {
   process.exit(code);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,6 +1,6 @@
 // Reading the request body and query the way a strict portal does.
 import { badRequest } from './http';
-import type { Ctx } from './router';
+import type { Ctx } from './types';
 
 /** The decoded JSON body; the app sends "Content-Type: application/json" with every body. */
 export function jsonBody(ctx: Ctx): unknown {

@@ -1,4 +1,4 @@
-// Starts the simulated company portal: `npx tsx sim/portal/main.ts [--port 8090] [--faults] [--dist dir]`.
+// Starts the simulated company portal: `npx tsx sim/portal/main.ts [--port 8090] [--faults] [--dist dir] [--now ISO]`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startPortal } from './server';
@@ -9,6 +9,7 @@ interface Args {
   faults: boolean;
   dist: string | null;
   origin: string | null;
+  startAt?: number;
 }
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
@@ -25,8 +26,12 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   const distArg = value('--dist') ?? env.PORTAL_DIST;
   const defaultDist = path.resolve(__dirname, '..', '..', 'dist');
   const dist = distArg ? path.resolve(distArg) : existsSync(defaultDist) ? defaultDist : null;
+  const nowText = value('--now') ?? env.PORTAL_NOW;
+  const startAt = nowText === undefined ? undefined : Date.parse(nowText);
+  if (startAt !== undefined && Number.isNaN(startAt)) throw new Error(`Istante non valido: ${nowText}`);
   return {
     port,
+    startAt,
     host: value('--host') ?? env.PORTAL_HOST,
     faults: argv.includes('--faults') || env.PORTAL_FAULTS === '1',
     dist,
@@ -44,6 +49,7 @@ async function main() {
     faults: args.faults,
     distDir: args.dist,
     origin: args.origin,
+    startAt: args.startAt,
     demoPassword: process.env.PORTAL_DEMO_PASSWORD,
   });
   const { portal } = running;
@@ -53,6 +59,7 @@ async function main() {
     `  ${portal.data.brand.companyName} — portale simulato`,
     `  Indirizzo:        ${base}`,
     `  Fuso orario:      ${process.env.TZ}`,
+    ...(args.startAt === undefined ? [] : [`  Orologio:         da ${new Date(args.startAt).toISOString()}`]),
     `  App web:          ${args.dist ? `${base}/  (da ${args.dist})` : 'nessuna build web (npx expo export --platform web)'}`,
     `  Controlli di test: ${portal.faultsEnabled ? `attivi su ${base}/__sim` : 'disattivi (avvia con --faults)'}`,
     '',

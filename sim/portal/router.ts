@@ -1,29 +1,6 @@
 // Method-and-path routing with ":name" segments; a known path with another method answers 405.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, type QueryPairs } from './http';
-import type { Portal } from './portal';
-
-export interface Ctx {
-  req: IncomingMessage;
-  res: ServerResponse;
-  method: string;
-  path: string;
-  query: QueryPairs;
-  params: Record<string, string>;
-  rawBody: string;
-  /** Scheme, host and port the client used to reach the simulator. */
-  origin: string;
-  portal: Portal;
-}
-
-/** A handler returns the JSON record to send with 200, or undefined when it answered itself. */
-export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
-
-export interface Route {
-  method: string;
-  path: string;
-  handler: Handler;
-}
+import { HttpError } from './http';
+import type { Handler, Route } from './types';
 
 interface Compiled extends Route {
   segments: string[];

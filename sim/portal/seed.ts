@@ -95,7 +95,17 @@ const TEMPLATES: ShiftTemplate[] = [
   { id: 'st-part', name: 'Part-time', color: '#10B981', startTime: '09:00', endTime: '13:00', lunchStart: null, lunchEnd: null },
 ];
 
-const SOURCES = ['MOBILE_NFC', 'MOBILE_GPS', 'WEB', 'WEB_GPS', 'WEB_NFC', 'MANUAL'];
+/**
+ * Sources by an entry's place in its day, the same on every date: the day opens by NFC, the
+ * breaks go by GPS and the portal, and the day's last exit is made on the portal (so it never
+ * reads like an entry the app has just made).
+ */
+const DAY_SOURCES = ['MOBILE_NFC', 'MOBILE_GPS', 'WEB_GPS', 'WEB_NFC'];
+export const LAST_EXIT_SOURCE = 'WEB';
+
+export function seededSource(index: number, count: number): string {
+  return count > 1 && index === count - 1 ? LAST_EXIT_SOURCE : DAY_SOURCES[index % DAY_SOURCES.length];
+}
 
 /** One worked-day pattern: entry times and how the portal judged the day. */
 interface Scenario {
@@ -190,14 +200,13 @@ export function createSeed({ now, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOp
   const days: DayRec[] = [];
   const entries: ClockEntry[] = [];
   const leaves: LeaveRec[] = [];
-  let sourceIndex = 0;
   const addEntries = (employeeId: string, date: string, times: string[]) => {
     times.forEach((t, i) => {
       const forcedOut = t.startsWith('OUT@');
       const time = forcedOut ? t.slice(4) : t;
       entries.push({
         id: id('en'), employeeId, type: forcedOut || i % 2 === 1 ? 'OUT' : 'IN',
-        timestamp: at(date, time), source: SOURCES[sourceIndex++ % SOURCES.length], isManual: false,
+        timestamp: at(date, time), source: seededSource(i, times.length), isManual: false,
       });
     });
   };
@@ -335,7 +344,9 @@ export function createSeed({ now, demoPassword = DEFAULT_DEMO_PASSWORD }: SeedOp
     doc({ employeeId: e.id, title: `Cedolino ${monthName(lastMonth)}`, category: 'CEDOLINO', period: monthOf(lastMonth), createdAt: created(3), filename: `cedolino-${monthOf(lastMonth)}.pdf`, mimeType: 'application/pdf' });
   }
   doc({ employeeId: 'e-mario', title: `Cedolino ${monthName(twoMonthsAgo)}`, category: 'CEDOLINO', period: monthOf(twoMonthsAgo), createdAt: created(33), filename: `cedolino-${monthOf(twoMonthsAgo)}.pdf`, mimeType: 'application/pdf' });
-  doc({ employeeId: 'e-mario', title: `Cedolino dicembre ${year - 1}`, category: 'CEDOLINO', period: `${year - 1}-12`, createdAt: at(`${year - 1}-12-15`, '10:00'), filename: `cedolino-${year - 1}-12.pdf`, mimeType: 'application/pdf' });
+  // The third payslip is the month before those two, so no month of the year gives two of one title.
+  const threeMonthsAgo = at(firstOfMonth(prevMonth(prevMonth(prevMonth(monthOf(now))))), '12:00');
+  doc({ employeeId: 'e-mario', title: `Cedolino ${monthName(threeMonthsAgo)}`, category: 'CEDOLINO', period: monthOf(threeMonthsAgo), createdAt: created(63), filename: `cedolino-${monthOf(threeMonthsAgo)}.pdf`, mimeType: 'application/pdf' });
   doc({ employeeId: 'e-mario', title: 'Contratto di assunzione', category: 'CONTRATTO', createdAt: at(`${year - 2}-03-01`, '09:00'), filename: 'contratti/assunzione\\firmato.pdf', mimeType: 'application/pdf' });
   doc({ employeeId: 'e-mario', title: 'Comunicazione chiusura estiva', category: 'COMUNICAZIONE', createdAt: created(20), filename: 'chiusura-estiva.pdf', mimeType: 'application/pdf' });
   doc({ employeeId: 'e-mario', title: 'Regolamento aziendale', category: 'ALTRO', createdAt: at(`${year - 1}-02-10`, '09:00'), filename: 'regolamento.pdf', mimeType: null });

@@ -18,7 +18,8 @@ import { teamRoutes } from './areas/team';
 import { timesheetRoutes } from './areas/timesheet';
 import { HttpError, parseQuery, readBody, sendError, sendJson, sendText } from './http';
 import { Portal, type PortalOptions } from './portal';
-import { Router, type Ctx } from './router';
+import { Router } from './router';
+import type { Ctx } from './types';
 import { isVersionBelow } from './time';
 
 const api = new Router().addAll([
@@ -50,6 +51,28 @@ function originOf(req: IncomingMessage, portal: Portal): string {
   if (portal.fixedOrigin) return portal.fixedOrigin.replace(/\/+$/, '');
   const host = req.headers.host ?? 'localhost';
   return `http://${host}`;
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The host names this simulator answers: the loopback names, the configured origin's and a named listening address. */
+export function servedHostNames(options: Pick<PortalOptions, 'origin'> & { host?: string }): Set<string> {
+  const names = new Set(LOOPBACK_NAMES);
+  if (options.origin) {
+    try {
+      names.add(new URL(options.origin).hostname.toLowerCase());
+    } catch {
+      // not an address: nothing more is served
+    }
+  }
+  if (options.host && !['0.0.0.0', '::'].includes(options.host)) names.add(options.host.includes(':') ? `[${options.host.toLowerCase()}]` : options.host.toLowerCase());
+  return names;
+}
+
+/** The host name of a Host header ("name:port", "[v6]:port"), or null when it is not one. */
+function hostNameOf(header: string | undefined): string | null {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.exec(header ?? '');
+  return match ? match[1].toLowerCase() : null;
 }
 
 const underPrefix = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
@@ -140,10 +163,17 @@ async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
   await serveStatic(ctx);
 }
 
-export function createPortalServer(options: PortalOptions = {}): { portal: Portal; server: Server } {
+export function createPortalServer(options: PortalOptions & { host?: string } = {}): { portal: Portal; server: Server } {
   const portal = new Portal(options);
+  const served = servedHostNames(options);
   const hanging = new Set<ServerResponse>();
   const server = createServer((req, res) => {
+    // A page under another name that resolves to this machine (DNS rebinding) is its own origin: answer it nothing.
+    const hostName = hostNameOf(req.headers.host);
+    if (hostName === null || !served.has(hostName)) {
+      sendError(res, new HttpError(421, `Nome host non servito da questo portale: ${hostName ?? req.headers.host ?? ''}`));
+      return;
+    }
     // The test controls and the demo's tags are for the suite and the app on this origin: no other page may reach them.
     const refusal = sameOriginOnly(req.url);
     if (refusal !== null) {

@@ -6,7 +6,7 @@ import { Ntag424Emulator } from '../ntag424/emulator';
 import { Pcd, sdmSettings } from '../ntag424/pcd';
 import { conflict, HttpError, notFound } from './http';
 import type { NfcTag, PortalData } from './state';
-import { SUN_PATH } from './areas/nfc';
+import { SUN_PATH } from './paths';
 
 export type Technology = 'Ndef' | 'NfcA' | 'IsoDep';
 export const TECHNOLOGIES: readonly Technology[] = ['Ndef', 'NfcA', 'IsoDep'];

@@ -110,12 +110,13 @@ export function readRecord<S extends Shape>(
   if (!isPlainObject(value)) {
     throw badRequest(where ? `Campo ${where}: atteso oggetto` : 'Corpo JSON non valido: atteso un oggetto');
   }
+  // Own members only: a member named "constructor" or "__proto__" is as unknown as any other.
   for (const key of Object.keys(value)) {
-    if (!(key in shape)) throw badRequest(`Campo non previsto: ${name(key)}`);
+    if (!Object.hasOwn(shape, key)) throw badRequest(`Campo non previsto: ${name(key)}`);
   }
   const out: Record<string, unknown> = {};
   for (const [key, f] of Object.entries(shape)) {
-    if (!(key in value)) {
+    if (!Object.hasOwn(value, key)) {
       if (f.optional) continue;
       throw badRequest(`Campo obbligatorio mancante: ${name(key)}`);
     }
@@ -135,7 +136,7 @@ export function readRecord<S extends Shape>(
     out[key] = f.parse(v, name(key));
   }
   if (opts.ordered) {
-    const expected = Object.keys(shape).filter((k) => k in value);
+    const expected = Object.keys(shape).filter((k) => Object.hasOwn(value, k));
     const sent = Object.keys(value);
     if (expected.join(',') !== sent.join(',')) {
       throw badRequest(`Ordine dei campi non valido${where ? ` in ${where}` : ''}: atteso ${expected.join(', ')}`);
@@ -156,15 +157,15 @@ export function readQuery(
   const out: Record<string, string> = {};
   for (const [key, value] of pairs) {
     if (!allowed.has(key)) throw badRequest(`Parametro non previsto nella query: ${key}`);
-    if (key in out) throw badRequest(`Parametro ripetuto nella query: ${key}`);
+    if (Object.hasOwn(out, key)) throw badRequest(`Parametro ripetuto nella query: ${key}`);
     if (value === '') throw badRequest(`Parametro vuoto nella query: ${key} (ometti il parametro)`);
     out[key] = value;
   }
   for (const key of spec.required ?? []) {
-    if (!(key in out)) throw badRequest(`Parametro obbligatorio mancante nella query: ${key}`);
+    if (!Object.hasOwn(out, key)) throw badRequest(`Parametro obbligatorio mancante nella query: ${key}`);
   }
   if (spec.ordered) {
-    const expected = spec.ordered.filter((k) => k in out);
+    const expected = spec.ordered.filter((k) => Object.hasOwn(out, k));
     const sent = pairs.map(([k]) => k);
     if (expected.join(',') !== sent.join(',')) {
       throw badRequest(`Ordine dei parametri non valido: atteso ${expected.join(', ')}`);

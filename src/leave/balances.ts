@@ -1,6 +1,6 @@
 // The balance cards of the leave screen.
 import type { LeaveBalance } from '@/api/types';
-import { fmtNumber } from '@/timesheet/format';
+import { fmtNumber, localDay } from '@/timesheet/format';
 
 export interface BalanceCardView {
   type: string;
@@ -11,6 +11,11 @@ export interface BalanceCardView {
   usage: string;
   /** Filled share of the bar, 0 to 100. */
   percent: number;
+}
+
+/** The year of the balances shown: the phone's current calendar year. */
+export function balanceYear(now: number): number {
+  return Number(localDay(now).slice(0, 4));
 }
 
 // A difference of two server figures without the binary noise (26 − 9.1 is 16.9, not 16.900000000000002).

@@ -5,8 +5,9 @@ import { request } from 'node:http';
 import { DEFAULT_DEMO_PASSWORD } from '../seed';
 import { startPortal } from '../server';
 import { TestPortal, demoEmail } from '../testing';
-import { FIRST_WAIT_MS, FREE_FAILURES } from '../throttle';
+import { FIRST_WAIT_MS, FREE_FAILURES, LoginThrottle } from '../throttle';
 import { MAX_BODY_BYTES } from '../http';
+import { MAX_PUSH_TOKENS } from '../areas/push';
 
 let sim: TestPortal;
 beforeAll(async () => {
@@ -121,6 +122,32 @@ describe('login guessing', () => {
   });
 });
 
+describe('the login throttle under a flood of made-up names', () => {
+  it('keeps a locked account locked', () => {
+    const throttle = new LoginThrottle();
+    const now = 1_000_000;
+    for (let i = 0; i < FREE_FAILURES + 2; i++) throttle.failed('mario.rossi@officinedemo.it', now, true);
+    const wait = throttle.waitMs('mario.rossi@officinedemo.it', now);
+    expect(wait).toBeGreaterThan(0);
+    for (let i = 0; i < 10_001; i++) throttle.failed(`nessuno-${i}@example.com`, now, false);
+    expect(throttle.waitMs('mario.rossi@officinedemo.it', now)).toBe(wait);
+  });
+
+  it('keeps counting an account\'s failures before its lock', () => {
+    const throttle = new LoginThrottle();
+    for (let i = 0; i < FREE_FAILURES - 1; i++) throttle.failed('mario.rossi@officinedemo.it', 0, true);
+    for (let i = 0; i < 10_001; i++) throttle.failed(`nessuno-${i}@example.com`, 0, false);
+    throttle.failed('mario.rossi@officinedemo.it', 0, true);
+    expect(throttle.waitMs('mario.rossi@officinedemo.it', 0)).toBe(FIRST_WAIT_MS);
+  });
+
+  it('still throttles a made-up name, which looks like an account', () => {
+    const throttle = new LoginThrottle();
+    for (let i = 0; i < FREE_FAILURES; i++) throttle.failed('nessuno@example.com', 0, false);
+    expect(throttle.waitMs('nessuno@example.com', 0)).toBe(FIRST_WAIT_MS);
+  });
+});
+
 describe('oversize bodies', () => {
   /** Sends a body of `size` bytes and reads the answer, or the transport error. */
   function send(size: number, declared = size): Promise<{ status: number; body: string; connection?: string } | Error> {
@@ -150,5 +177,131 @@ describe('oversize bodies', () => {
   it('a body within the limit is read as usual', async () => {
     const outcome = await send(10);
     expect(outcome).toMatchObject({ status: 400 });
+  });
+});
+
+describe('host names (DNS rebinding)', () => {
+  const port = () => new URL(sim.url).port;
+
+  it.each(['rebind.example', 'localhost.evil.example', '127.0.0.2'])('refuse a request for %s and change nothing', async (name) => {
+    await sim.call('POST', '/__sim/faults', { body: { path: '/api/clock', status: 500 } });
+    const host = `${name}:${port()}`;
+    const answer = await sim.call('POST', '/__sim/reset', { headers: { Host: host, Origin: `http://${host}` } });
+    expect(answer.status).toBe(421);
+    expect(answer.body.error).toBe(`Nome host non servito da questo portale: ${name}`);
+    expect(sim.portal.faults).toHaveLength(1);
+    expect((await sim.call('GET', '/api/brand?scope=mobile', { headers: { Host: host } })).status).toBe(421);
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]'])('answer %s', async (name) => {
+    const host = `${name}:${port()}`;
+    expect((await sim.call('GET', '/__sim/state', { headers: { Host: host, Origin: `http://${host}` } })).status).toBe(200);
+  });
+
+  it('answer the configured origin, which then is the only origin of the test controls', async () => {
+    const behind = await TestPortal.start({ faults: true, origin: 'https://demo.example.com' });
+    try {
+      expect((await behind.call('GET', '/__sim/state', { headers: { Host: 'demo.example.com', Origin: 'https://demo.example.com' } })).status).toBe(200);
+      expect((await behind.call('GET', '/__sim/state', { headers: { Host: 'other.example.com' } })).status).toBe(421);
+    } finally {
+      await behind.close();
+    }
+  });
+});
+
+describe('the server clock control', () => {
+  const YEAR = 365 * 86_400_000;
+
+  it.each([
+    { offsetMs: 9e15 },
+    { advanceMs: 1e300 },
+    { advanceMs: 60 * YEAR },
+    { offsetMs: -60 * YEAR },
+    { setIso: '+275760-09-13T00:00:00Z' },
+  ])('refuses %j and keeps the clock and the sessions', async (move) => {
+    const token = await sim.login('mario.rossi');
+    const answer = await sim.call('POST', '/__sim/clock', { body: move });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatch(/^Spostamento dell'orologio fuori intervallo/);
+    expect(sim.portal.clockOffsetMs).toBe(0);
+    expect((await sim.call('GET', '/api/mobile/auth', { token })).status).toBe(200);
+  });
+
+  it('moves within fifty years either way', async () => {
+    expect((await sim.call('POST', '/__sim/clock', { body: { offsetMs: 49 * YEAR } })).status).toBe(200);
+    expect((await sim.call('POST', '/__sim/clock', { body: { advanceMs: -98 * YEAR } })).status).toBe(200);
+    expect(sim.portal.clockOffsetMs).toBe(-49 * YEAR);
+  });
+});
+
+describe('members named like built-in properties', () => {
+  it.each(['constructor', '__proto__', 'toString', 'isPrototypeOf', 'hasOwnProperty'])('%s is an unknown member', async (name) => {
+    const body = `{"email":"${demoEmail('mario.rossi')}","password":"${DEFAULT_DEMO_PASSWORD}","${name}":1}`;
+    const answer = await sim.call('POST', '/api/mobile/auth', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe(`Campo non previsto: ${name}`);
+  });
+
+  it.each(['constructor', 'toString'])('%s is an unknown query parameter', async (name) => {
+    const token = await sim.login('mario.rossi');
+    const answer = await sim.call('GET', `/api/notifications?limit=5&${name}=1`, { token });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe(`Parametro non previsto nella query: ${name}`);
+  });
+});
+
+describe('query limits', () => {
+  it.each([
+    ['/api/notifications', '1e2'],
+    ['/api/notifications', '0x10'],
+    ['/api/notifications', ' 5'],
+    ['/api/notifications', '5.0'],
+    ['/api/employees', '1e1'],
+    ['/api/employees', '0x10'],
+  ])('%s refuses limit=%s', async (path, limit) => {
+    const token = await sim.login('laura.bianchi');
+    const answer = await sim.call('GET', `${path}?limit=${encodeURIComponent(limit)}`, { token });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatch(/^Parametro limit non valido/);
+  });
+
+  it('takes decimal digits', async () => {
+    const token = await sim.login('laura.bianchi');
+    expect((await sim.call('GET', '/api/notifications?limit=10', { token })).status).toBe(200);
+  });
+});
+
+describe('push tokens', () => {
+  const register = (token: string, pushToken: string) => sim.call('POST', '/api/mobile/push-token', { token, body: { token: pushToken } });
+  const tokensOf = (local: string) => sim.portal.data.accounts.find((a) => a.email === demoEmail(local))!.pushTokens;
+
+  it('belong to the account that registered them last', async () => {
+    const device = 'ExponentPushToken[shared-phone]';
+    expect((await register(await sim.login('mario.rossi'), device)).status).toBe(200);
+    expect((await register(await sim.login('laura.bianchi'), device)).status).toBe(200);
+    expect(tokensOf('mario.rossi')).toEqual([]);
+    expect(tokensOf('laura.bianchi')).toEqual([device]);
+  });
+
+  it('an account keeps only its latest ones', async () => {
+    const token = await sim.login('mario.rossi');
+    for (let i = 0; i < 300; i++) expect((await register(token, `${String(i).padStart(3, '0')}${'x'.repeat(497)}`)).status).toBe(200);
+    const kept = tokensOf('mario.rossi');
+    expect(kept.length).toBe(MAX_PUSH_TOKENS);
+    expect(kept[kept.length - 1].startsWith('299')).toBe(true);
+  });
+});
+
+describe('the tag list', () => {
+  it.each([
+    ['mario.rossi', 403],
+    ['laura.bianchi', 403],
+    ['admin', 200],
+    ['giulia.verdi', 200],
+  ])('%s: %i', async (local, status) => {
+    const answer = await sim.call('GET', '/api/nfc-tags', { token: await sim.login(local) });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.tags.length).toBeGreaterThan(0);
+    else expect(answer.body).toEqual({ error: 'Funzione riservata agli amministratori' });
   });
 });

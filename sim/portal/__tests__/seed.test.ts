@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { createSeed } from '../seed';
+import { createSeed, LAST_EXIT_SOURCE } from '../seed';
 import { TestPortal } from '../testing';
-import { monthOf, prevMonth } from '../time';
+import { hhmmOf, monthOf, prevMonth, ymdOf } from '../time';
 
 // A fixed Wednesday, so the seed is the same on every run.
 const NOW = new Date(2026, 2, 18, 10, 30).getTime();
@@ -33,6 +33,37 @@ describe('seed', () => {
     const marioDocs = data.documents.filter((d) => d.employeeId === 'e-mario');
     expect(new Set(marioDocs.map((d) => d.category)).size).toBeGreaterThanOrEqual(4);
     expect(new Set(marioDocs.map((d) => new Date(d.createdAt).getFullYear())).size).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the seed on every day of a year', () => {
+  // Every day of 2028 (a leap year) in the morning, and the instants the calendar makes hard.
+  const mornings = Array.from({ length: 366 }, (_, i) => new Date(2028, 0, 1 + i, 9, 0).getTime());
+  const hard = ['2027-01-31T23:50:00+01:00', '2027-03-28T02:30:00+02:00', '2027-03-28T09:00:00+02:00',
+    '2027-10-31T02:30:00+02:00', '2027-10-31T02:30:00+01:00', '2027-12-31T23:55:00+01:00', '2028-01-01T00:05:00+01:00'].map(Date.parse);
+
+  it('keeps the rules the browser suite relies on', () => {
+    const broken: string[] = [];
+    for (const now of [...mornings, ...hard]) {
+      const data = createSeed({ now });
+      const today = ymdOf(now);
+      const mario = data.entries.filter((e) => e.employeeId === 'e-mario').sort((a, b) => a.timestamp - b.timestamp);
+      const lastOut = [...mario].reverse().find((e) => e.type === 'OUT');
+      if (lastOut?.source !== LAST_EXIT_SOURCE) broken.push(`${new Date(now).toISOString()}: last exit by ${lastOut?.source}`);
+      if (mario.some((e) => e.timestamp >= now)) broken.push(`${new Date(now).toISOString()}: an entry of Mario after now`);
+      const laura = data.days.find((d) => d.employeeId === 'e-laura' && d.status === 'IN_PROGRESS');
+      if (laura?.date !== today) broken.push(`${new Date(now).toISOString()}: Laura in service on ${laura?.date}`);
+      for (const d of data.days) {
+        for (const t of [d.clockIn, d.clockOut]) {
+          if (t !== null && ymdOf(t) !== d.date) broken.push(`${d.id}: an entry at ${ymdOf(t)} ${hhmmOf(t)}`);
+        }
+      }
+      const titles = data.documents.filter((d) => d.employeeId === 'e-mario').map((d) => d.title);
+      if (new Set(titles).size !== titles.length) broken.push(`${today}: two documents of one title`);
+      const months = new Set(data.days.filter((d) => d.employeeId === 'e-mario').map((d) => d.date.slice(0, 7)));
+      if (![...months].every((m) => m === monthOf(now) || m === prevMonth(monthOf(now)))) broken.push(`${today}: months ${[...months]}`);
+    }
+    expect(broken).toEqual([]);
   });
 });
 

@@ -45,6 +45,34 @@ describe('month', () => {
 });
 
 describe('corrections', () => {
+  it.each([
+    { name: 'an entrance after every exit', anomaly: 'LATE_IN', body: { clockIn: '23:00', clockOut: null } },
+    { name: 'an entrance after the first exit', anomaly: 'LATE_IN', body: { clockIn: '13:00', clockOut: null } },
+    { name: 'an exit before the entrance', anomaly: 'LATE_IN', body: { clockIn: null, clockOut: '01:00' } },
+    { name: 'an exit before the afternoon entrance', anomaly: 'LATE_IN', body: { clockIn: null, clockOut: '13:00' } },
+    { name: 'an entrance after a lone exit', anomaly: 'MISSING_IN', body: { clockIn: '18:00', clockOut: null } },
+    { name: 'an exit before a lone entrance', anomaly: 'MISSING_OUT', body: { clockIn: null, clockOut: '07:00' } },
+    { name: 'both, the wrong way round', anomaly: 'MISSING_OUT', body: { clockIn: '17:00', clockOut: '08:00' } },
+  ])('refuses $name and leaves the day as it was', async ({ anomaly, body }) => {
+    const day = marioDay(anomaly);
+    const before = JSON.stringify(sim.portal.data.entries);
+    const answer = await correct(day.id, { ...body, note: 'Orario corretto' });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe("L'entrata deve precedere l'uscita");
+    expect(JSON.stringify(sim.portal.data.entries)).toBe(before);
+    expect(sim.portal.data.days.find((d) => d.id === day.id)!.wasCorrected).toBe(false);
+  });
+
+  it.each([
+    { name: 'a late entrance moved earlier', anomaly: 'LATE_IN', body: { clockIn: '08:00', clockOut: null } },
+    { name: 'an early exit moved later', anomaly: 'EARLY_OUT', body: { clockIn: null, clockOut: '17:00' } },
+    { name: 'an exit added after a lone entrance', anomaly: 'MISSING_OUT', body: { clockIn: null, clockOut: '17:00' } },
+    { name: 'an entrance added before a lone exit', anomaly: 'MISSING_IN', body: { clockIn: '08:00', clockOut: null } },
+  ])('takes $name', async ({ anomaly, body }) => {
+    const answer = await correct(marioDay(anomaly).id, { ...body, note: 'Orario corretto' });
+    expect(answer.status).toBe(200);
+  });
+
   it('records a time correction on the day', async () => {
     const day = marioDay('MISSING_OUT');
     const answer = await correct(day.id, { clockIn: '08:00', clockOut: '17:00', note: 'Uscita dimenticata' });

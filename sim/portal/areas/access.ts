@@ -1,6 +1,6 @@
 // Who may see whose data: everyone their own, managers and administrators anyone's.
 import { forbidden, notFound } from '../http';
-import type { Ctx } from '../router';
+import type { Ctx } from '../types';
 import { isManagerOrAdmin, type Account, type DayRec, type EmployeeRec } from '../state';
 import { requireEmployee } from './auth';
 

@@ -2,7 +2,7 @@
 import { jsonBody, noQuery, plainGet } from '../body';
 import { badRequest, forbidden, HttpError } from '../http';
 import { checkAgainstDummy, checkPassword, hashPassword, newToken, tokenDigest } from '../passwords';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { TOKEN_TTL_MS, type Account, type EmployeeRec } from '../state';
 import { readRecord, str } from '../validate';
 
@@ -77,7 +77,7 @@ function login(ctx: Ctx) {
   // Same answer, and the same work, for an unknown e-mail and a wrong password.
   const ok = account ? checkPassword(body.password, account.salt, account.passwordHash) : checkAgainstDummy(body.password);
   if (!account || !ok) {
-    loginThrottle.failed(body.email, ctx.portal.now());
+    loginThrottle.failed(body.email, ctx.portal.now(), account !== undefined);
     throw unauthorized('Credenziali non valide');
   }
   loginThrottle.succeeded(body.email);

@@ -1,6 +1,6 @@
 // Brand record (also the domain probe) and the minimum app version.
 import { plainGet, noBody } from '../body';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import type { CompanySettings } from '../state';
 import { readQuery } from '../validate';
 import { badRequest, HttpError } from '../http';

@@ -2,7 +2,7 @@
 import { jsonBody, noQuery, plainGet } from '../body';
 import { recomputeDay } from '../daycalc';
 import { badRequest, conflict, forbidden } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { newId, type ClockEntry, type ClockMode, type DayRec, type PortalData } from '../state';
 import { iso, ymdOf } from '../time';
 import { hex, num, oneOf, pattern, readRecord, record } from '../validate';
@@ -65,7 +65,7 @@ function readClockBody(raw: unknown) {
   if (source === 'MOBILE_GPS') {
     return readRecord(raw, { type: TYPE, source: SOURCE, gpsLat: num({ min: -90, max: 90 }), gpsLng: num({ min: -180, max: 180 }), gpsAccuracy: num({ min: 0 }) }, ordered);
   }
-  if (source === 'MOBILE_NFC' && 'nfcSun' in (raw as object)) {
+  if (source === 'MOBILE_NFC' && Object.hasOwn(raw as object, 'nfcSun')) {
     return readRecord(raw, { type: TYPE, source: SOURCE, nfcSun: record({ uid: hex(14), ctr: hex(6), cmac: hex(16) }, ordered) }, ordered);
   }
   if (source === 'MOBILE_NFC') {

@@ -2,7 +2,7 @@
 import { noBody, plainGet } from '../body';
 import { notFound, sendText } from '../http';
 import { makePdf } from '../pdf';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { isManagerOrAdmin, type DocumentRec } from '../state';
 import { iso } from '../time';
 import { readQuery } from '../validate';

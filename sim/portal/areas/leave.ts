@@ -1,7 +1,7 @@
 // Leave requests, their decisions and the balances they draw on.
 import { jsonBody, noBody, noQuery } from '../body';
 import { badRequest, conflict, forbidden, notFound } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { isManagerOrAdmin, newId, type Account, type LeaveRec, type PortalData } from '../state';
 import { DAY_MS, iso, isWeekend, minutesOf, weekday } from '../time';
 import { hhmm, oneOf, optional, readQuery, readRecord, str, ymd } from '../validate';

@@ -3,12 +3,12 @@ import { randomBytes } from 'node:crypto';
 import { verifySunReading, type SunReading } from '../../ntag424/sun';
 import { jsonBody, noQuery, plainGet } from '../body';
 import { badRequest, conflict, forbidden } from '../http';
-import type { Ctx, Route } from '../router';
+import { SUN_PATH } from '../paths';
+import type { Ctx, Route } from '../types';
 import { isAdmin, newId, type NfcTag } from '../state';
 import { optional, pattern, readRecord, str } from '../validate';
 import { requireAccount } from './auth';
 
-export const SUN_PATH = '/clock/nfc/sun';
 const UID7 = /^[0-9A-F]{2}(:[0-9A-F]{2}){6}$/;
 
 /** "04a1b2c3d4e5f6" → "04:A1:B2:C3:D4:E5:F6". */
@@ -107,8 +107,9 @@ function confirm(ctx: Ctx) {
   return { tag: publicTag(tag) };
 }
 
+// Administrators only: a listed UID clocks without its tag.
 function listTags(ctx: Ctx) {
-  requireAccount(ctx);
+  requireAdmin(ctx);
   plainGet(ctx);
   return { tags: ctx.portal.data.tags.map(publicTag) };
 }

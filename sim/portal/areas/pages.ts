@@ -1,6 +1,6 @@
 // The portal's own web pages: sign-in (also from the app's token), password reset and the area pages.
 import { HttpError, sendText } from '../http';
-import type { Ctx } from '../router';
+import type { Ctx } from '../types';
 import type { Brand } from '../state';
 
 export const PAGE_TOKEN_KEY = 'hr_mobile_token';

@@ -1,9 +1,12 @@
 // Push token registration, privacy consent and the notification list.
 import { jsonBody, noBody, noQuery, plainGet } from '../body';
 import { badRequest } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { readQuery, readRecord, str } from '../validate';
 import { requireAccount } from './auth';
+
+/** Devices an account keeps: enough for a person's phones, not a store for anything sent. */
+export const MAX_PUSH_TOKENS = 10;
 
 const tokenBody = (ctx: Ctx) => {
   noQuery(ctx);
@@ -13,7 +16,10 @@ const tokenBody = (ctx: Ctx) => {
 function registerPush(ctx: Ctx) {
   const account = requireAccount(ctx);
   const { token } = tokenBody(ctx);
-  if (!account.pushTokens.includes(token)) account.pushTokens.push(token);
+  // A shared phone notifies only whoever signed in on it last.
+  for (const other of ctx.portal.data.accounts) other.pushTokens = other.pushTokens.filter((t) => t !== token);
+  account.pushTokens.push(token);
+  if (account.pushTokens.length > MAX_PUSH_TOKENS) account.pushTokens.splice(0, account.pushTokens.length - MAX_PUSH_TOKENS);
   ctx.portal.data.pushLog.push({ accountId: account.id, action: 'register', at: ctx.portal.now() });
   return { ok: true };
 }
@@ -51,7 +57,7 @@ function notifications(ctx: Ctx) {
   noBody(ctx);
   const q = readQuery(ctx.query, { required: ['limit'] });
   const limit = Number(q.limit);
-  if (!Number.isInteger(limit) || limit < 1 || limit > 100) throw badRequest('Parametro limit non valido (1-100)');
+  if (!/^\d+$/.test(q.limit!) || limit < 1 || limit > 100) throw badRequest('Parametro limit non valido (1-100)');
   const mine = ctx.portal.data.notifications
     .filter((n) => n.accountId === account.id)
     .sort((a, b) => b.createdAt - a.createdAt);

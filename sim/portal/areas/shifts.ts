@@ -1,7 +1,7 @@
 // Shift templates and the published shifts of the signed-in employee.
 import { noBody, plainGet } from '../body';
 import { badRequest } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { addDays } from '../time';
 import { isValidYmd, readQuery } from '../validate';
 import { requireAccount, requireEmployee } from './auth';

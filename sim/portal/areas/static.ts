@@ -2,7 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { HttpError, sendText } from '../http';
-import type { Ctx } from '../router';
+import type { Ctx } from '../types';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

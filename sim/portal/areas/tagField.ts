@@ -1,7 +1,7 @@
 // The virtual NFC field of the browser demo, always on: the app's browser build has no other radio.
 import { jsonBody, plainGet } from '../body';
 import { badRequest } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { TECHNOLOGIES, type Technology } from '../tagField';
 import { bool, int, nullable, oneOf, optional, readRecord, str, type Field } from '../validate';
 

@@ -1,7 +1,7 @@
 // The employee list that managers search.
 import { noBody } from '../body';
 import { badRequest } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import type { EmployeeRec } from '../state';
 import { readQuery } from '../validate';
 import { requireAccount } from './auth';

@@ -2,7 +2,7 @@
 import { jsonBody, noBody, noQuery, plainGet } from '../body';
 import { entriesOfDay, recomputeDay, shiftOfDay, workedMinutes } from '../daycalc';
 import { badRequest, conflict, forbidden, notFound } from '../http';
-import type { Ctx, Route } from '../router';
+import type { Ctx, Route } from '../types';
 import { newId, type Account, type ClockEntry, type DayRec, type LeaveRec, type PortalData } from '../state';
 import { at, dayIso, hhmmOf, iso, minutesOf, MINUTE_MS } from '../time';
 import { bool, hhmm, int, nullable, num, oneOf, optional, isValidYmd, readQuery, readRecord, record, str } from '../validate';
@@ -185,6 +185,27 @@ function addManualEntry(data: PortalData, employeeId: string, type: 'IN' | 'OUT'
   data.entries.push({ id: newId(data, 'en'), employeeId, type, timestamp, source: 'MANUAL', isManual: true });
 }
 
+/**
+ * Whether the day, once its first entrance and last exit take the corrected times, still has
+ * that entrance before every exit and that exit after every entrance.
+ */
+function inOrder(
+  list: ClockEntry[],
+  c: { firstIn: ClockEntry | undefined; inAt: number | null; lastOut: ClockEntry | undefined; outAt: number | null },
+): boolean {
+  const result = list.map((e) => ({
+    type: e.type,
+    ts: e === c.firstIn && c.inAt !== null ? c.inAt : e === c.lastOut && c.outAt !== null ? c.outAt : e.timestamp,
+  }));
+  if (c.inAt !== null && !c.firstIn) result.push({ type: 'IN', ts: c.inAt });
+  if (c.outAt !== null && !c.lastOut) result.push({ type: 'OUT', ts: c.outAt });
+  const ins = result.filter((e) => e.type === 'IN').map((e) => e.ts);
+  const outs = result.filter((e) => e.type === 'OUT').map((e) => e.ts);
+  if (c.inAt !== null && outs.some((t) => t <= c.inAt!)) return false;
+  if (c.outAt !== null && ins.some((t) => t >= c.outAt!)) return false;
+  return true;
+}
+
 function submitCorrection(ctx: Ctx) {
   const account = requireAccount(ctx);
   noQuery(ctx);
@@ -210,24 +231,22 @@ function submitCorrection(ctx: Ctx) {
       if (b.clockIn === null && b.clockOut === null && b.shiftTemplateId === undefined) {
         throw badRequest('Indica almeno un orario o un turno');
       }
-      if (b.clockIn && b.clockOut && minutesOf(b.clockIn) >= minutesOf(b.clockOut)) {
-        throw badRequest('L\'entrata deve precedere l\'uscita');
-      }
-      if (b.shiftTemplateId !== undefined) {
-        if (!data.templates.some((t) => t.id === b.shiftTemplateId)) throw badRequest('Turno sconosciuto');
-        day.shiftTemplateId = b.shiftTemplateId;
-      }
+      if (b.shiftTemplateId !== undefined && !data.templates.some((t) => t.id === b.shiftTemplateId)) throw badRequest('Turno sconosciuto');
       const list = entries();
-      if (b.clockIn) {
-        const firstIn = list.find((e) => e.type === 'IN');
-        if (firstIn) Object.assign(firstIn, { timestamp: at(day.date, b.clockIn), isManual: true });
-        else addManualEntry(data, day.employeeId, 'IN', at(day.date, b.clockIn));
+      const firstIn = list.find((e) => e.type === 'IN');
+      // the day's last exit moves, even a lone one whose entrance was missing
+      const lastOut = list[list.length - 1]?.type === 'OUT' ? list[list.length - 1] : undefined;
+      const inAt = b.clockIn ? at(day.date, b.clockIn) : null;
+      const outAt = b.clockOut ? at(day.date, b.clockOut) : null;
+      if (!inOrder(list, { firstIn, inAt, lastOut, outAt })) throw badRequest('L\'entrata deve precedere l\'uscita');
+      if (b.shiftTemplateId !== undefined) day.shiftTemplateId = b.shiftTemplateId;
+      if (inAt !== null) {
+        if (firstIn) Object.assign(firstIn, { timestamp: inAt, isManual: true });
+        else addManualEntry(data, day.employeeId, 'IN', inAt);
       }
-      if (b.clockOut) {
-        // the day's last exit moves, even a lone one whose entrance was missing
-        const last = list[list.length - 1];
-        if (last && last.type === 'OUT') Object.assign(last, { timestamp: at(day.date, b.clockOut), isManual: true });
-        else addManualEntry(data, day.employeeId, 'OUT', at(day.date, b.clockOut));
+      if (outAt !== null) {
+        if (lastOut) Object.assign(lastOut, { timestamp: outAt, isManual: true });
+        else addManualEntry(data, day.employeeId, 'OUT', outAt);
       }
       recomputeDay(data, day, now);
       markCorrected(day, previous, b.note, account, now);

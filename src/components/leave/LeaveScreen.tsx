@@ -19,6 +19,7 @@ import {
   type LeaveForm,
   type LeaveFormField,
 } from '@/leave/form';
+import { balanceYear } from '@/leave/balances';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { errorMessage } from '@/session/signin/errorMessage';
@@ -122,7 +123,7 @@ export function LeaveScreen() {
   }
 
   const manager = isManagerOrAdministrator(user?.role);
-  const year = new Date(clock.now()).getFullYear();
+  const year = balanceYear(clock.now());
   const selector = manager ? (
     <Pressable
       accessibilityRole="button"

@@ -3,6 +3,7 @@
 // process started in that zone can show (a test cannot change its own process's zone).
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { evalOnPhoneIn } from '@/test-utils/phoneZone';
 
 const root = join(__dirname, '..', '..', '..');
 const formatModule = join(__dirname, '..', 'format.ts');
@@ -47,5 +48,40 @@ describe('calendar-day forms on a phone far from Rome', () => {
       title: 'Gennaio 2025',
       today,
     });
+  });
+});
+
+describe('the month and the day of an entry on a phone far from Rome', () => {
+  // 31 December 2026 10:30 UTC: already 1 January on Kiritimati; 1 January 07:30 UTC: still 31 December in Los Angeles.
+  const EVE = Date.UTC(2026, 11, 31, 10, 30);
+  const DAY = Date.UTC(2027, 0, 1, 7, 30);
+
+  it.each`
+    zone                     | eveMonth     | eveForward | dayMonth    | entry
+    ${'Europe/Rome'}         | ${'2026-12'} | ${false}   | ${'2027-1'} | ${['2027-01-01', '08:30']}
+    ${'America/Los_Angeles'} | ${'2026-12'} | ${false}   | ${'2026-12'} | ${['2026-12-31', '23:30']}
+    ${'Pacific/Kiritimati'}  | ${'2027-1'}  | ${true}    | ${'2027-1'} | ${['2027-01-01', '21:30']}
+  `('$zone: the current month, the step forward from December and an entry\'s day and time', ({ zone, eveMonth, eveForward, dayMonth, entry }) => {
+    const seen = evalOnPhoneIn<[string, boolean, string, string[], string]>(
+      zone,
+      { m: 'timesheet/month', f: 'timesheet/format' },
+      `(() => {
+        const key = (r) => r.year + '-' + r.month;
+        return [key(m.currentMonth(${EVE})), m.canGoForward({ year: 2026, month: 12 }, ${EVE}), key(m.currentMonth(${DAY})),
+          [f.localDay(${DAY}), f.fmtClockTime(new Date(${DAY}).toISOString())],
+          f.fmtLongDate('2027-01-01T00:00:00.000Z')];
+      })()`,
+    );
+    // The portal's date columns (the day at UTC midnight) read as that calendar day everywhere.
+    expect(seen).toEqual([eveMonth, eveForward, dayMonth, entry, 'Venerdì 1 Gennaio 2027']);
+  });
+
+  it.each(['Europe/Rome', 'America/Los_Angeles', 'Pacific/Kiritimati'])('%s: a time typed on a day is that day\'s local time', (zone) => {
+    const seen = evalOnPhoneIn<string[]>(
+      zone,
+      { f: 'timesheet/format' },
+      `(() => { const d = f.localDayTime('2027-01-01T00:00:00.000Z', '07:45'); return [f.localDay(d), f.fmtClockTime(d)]; })()`,
+    );
+    expect(seen).toEqual(['2027-01-01', '07:45']);
   });
 });
