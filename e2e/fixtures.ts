@@ -156,7 +156,20 @@ export class Sim {
   /** Installs the browser's clock at the simulator's instant; a test's own install() without a time keeps it. */
   async startBrowserClock(context: BrowserContext): Promise<void> {
     const install = context.clock.install.bind(context.clock);
-    await install({ time: testNow() });
+    const start = testNow();
+    await install({ time: start });
+    // Chromium stamps emulated positions with the real time: move them onto the replayed clock,
+    // as a phone's fix carries the phone's own time.
+    await context.addInitScript((offsetMs: number) => {
+      const geo = navigator.geolocation;
+      if (!geo) return;
+      const shift = (ok: PositionCallback): PositionCallback => (p) =>
+        ok({ coords: p.coords, timestamp: p.timestamp + offsetMs, toJSON: () => p.toJSON() });
+      const get = geo.getCurrentPosition.bind(geo);
+      const watch = geo.watchPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, options) => get(shift(ok), fail, options);
+      geo.watchPosition = (ok, fail, options) => watch(shift(ok), fail, options);
+    }, start.getTime() - Date.now());
     context.clock.install = (options) => install({ time: options?.time ?? testNow() });
   }
 

@@ -122,6 +122,8 @@ test.describe('timesheet', () => {
     await pickEmployee(page, 'Mario Rossi');
     const rows = () => visible(page.locator('[data-testid^="day-"]'));
     const failed = () => visible(page.getByText('Impossibile caricare il cartellino di questo mese'));
+    // The previous month always has worked days; the current one is empty on its first day.
+    await button(page, 'Mese precedente').click();
     await expect(rows().first()).toBeVisible();
 
     await sim.html500('/api/timesheets', { method: 'GET' });
@@ -137,7 +139,7 @@ test.describe('timesheet', () => {
     await pickEmployee(page, 'Mario Rossi');
     await expect(rows().first()).toBeVisible();
     await sim.html500('/api/timesheets', { method: 'GET' });
-    await button(page, 'Mese precedente').click();
+    await button(page, 'Mese successivo').click();
     await expect(failed()).toBeVisible();
     await expect(rows()).toHaveCount(0);
   });
