@@ -16,51 +16,16 @@
  * The template is fetched and exported by `npm run bench:web` into ~/.cache/turnivo-bench (or
  * TURNIVO_BENCH_CACHE); this bench does so too on its first run.
  */
-import { spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startPortal, type RunningPortal } from '../sim/portal/server';
+import { arg, CHROMIUM, median, ROOT, STATIC_TEMPLATE, TEMPLATES, templateDist } from './bench-shared';
 import { ensureWebBuild } from './web-build';
 
-const ROOT = path.resolve(__dirname, '..');
-const CACHE = process.env.TURNIVO_BENCH_CACHE || path.join(os.homedir(), '.cache', 'turnivo-bench');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const MANAGER = 'laura.bianchi@officinedemo.it';
 // The seed has the manager in service; the clock-in is an employee's, who starts the day out of service.
 const EMPLOYEE = 'mario.rossi@officinedemo.it';
 const PASSWORD = process.env.TURNIVO_DEMO_PASSWORD || 'Demo2024!';
-
-function arg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} wants a whole number, got ${process.argv[at + 1]}`);
-  return value;
-}
-
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-/** The default template as it ships (static output), fetched and exported on the first run. */
-function templateDist(): string {
-  const dir = path.join(CACHE, 'expo-template-default');
-  const dist = path.join(dir, 'dist-static');
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
-  if (!fs.existsSync(path.join(dir, 'node_modules'))) {
-    fs.mkdirSync(dir, { recursive: true });
-    console.log(`Fetching expo-template-default@57 into ${CACHE} …`);
-    const pack = spawnSync('npm', ['pack', 'expo-template-default@57', '--silent', '--pack-destination', CACHE], { cwd: CACHE, encoding: 'utf8' });
-    if (pack.status !== 0) throw new Error(`npm pack failed:\n${pack.stderr}`);
-    run('tar', ['xzf', path.join(CACHE, pack.stdout.trim().split('\n').pop()!), '-C', dir, '--strip-components', '1'], CACHE);
-    run('npm', ['install', '--no-audit', '--no-fund'], dir);
-  }
-  console.log('Exporting the default template for the web …');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-static'], dir);
-  return dist;
-}
 
 /**
  * In the page before its scripts: `__arm(predicate)` times the next tap until the committed frame
@@ -198,12 +163,6 @@ async function templateRound(browser: Browser, url: string): Promise<Timed> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** The goal of each action: an absolute time, or a ratio to the template's tab switch. */
 const GOALS: Record<Action, { ms?: number; ratio?: number }> = {
   'login → clock screen': { ms: 200 },
@@ -216,7 +175,7 @@ const GOALS: Record<Action, { ms?: number; ratio?: number }> = {
 
 async function main(): Promise<void> {
   const runs = arg('--runs', 15);
-  const dist = templateDist();
+  const dist = templateDist(TEMPLATES.find((t) => t.name === STATIC_TEMPLATE)!);
   const portals: RunningPortal[] = [];
   let browser: Browser | undefined;
   try {

@@ -22,84 +22,14 @@
  * The templates are fetched once from the npm registry (npm pack, and npm install for the
  * default one) into ~/.cache/turnivo-bench (or TURNIVO_BENCH_CACHE) and exported there.
  */
-import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import { SourceMap } from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { startPortal, type RunningPortal } from '../sim/portal/server';
+import { arg, CACHE, CHROMIUM, median, ROOT, run, SINGLE_TEMPLATE, STATIC_TEMPLATE, TEMPLATES, templateDir, templateDist } from './bench-shared';
 import { ensureWebBuild } from './web-build';
-
-const ROOT = path.resolve(__dirname, '..');
-const CACHE = process.env.TURNIVO_BENCH_CACHE || path.join(os.homedir(), '.cache', 'turnivo-bench');
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-function arg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} wants a whole number, got ${process.argv[at + 1]}`);
-  return value;
-}
-
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): string {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-  return result.stdout;
-}
-
-interface Template {
-  name: string;
-  spec: string;
-  heading: string;
-  /** The blank template runs on this project's packages; the default one brings many of its own. */
-  ownInstall: boolean;
-  /** The web output to export with: "single" as this app, or the one the template ships. */
-  output: 'single' | 'static';
-}
-
-const DEFAULT_TEMPLATE = 'expo-template-default@57';
-const TEMPLATES: Template[] = [
-  { name: 'blank template (single)', spec: 'expo-template-blank-typescript@57', heading: 'Open up App.tsx to start working on your app!', ownInstall: false, output: 'single' },
-  { name: 'default template (single)', spec: DEFAULT_TEMPLATE, heading: 'get started', ownInstall: true, output: 'single' },
-  { name: 'default template (static, as shipped)', spec: DEFAULT_TEMPLATE, heading: 'get started', ownInstall: true, output: 'static' },
-];
-const SINGLE_TEMPLATE = TEMPLATES[1].name;
-const STATIC_TEMPLATE = TEMPLATES[2].name;
-
-/** A template's sources with its packages, fetched on the first run. */
-function templateDir(template: Template): string {
-  const dir = path.join(CACHE, template.spec.replace(/@.*/, ''));
-  if (fs.existsSync(path.join(dir, 'node_modules'))) return dir;
-  fs.mkdirSync(CACHE, { recursive: true });
-  console.log(`Fetching ${template.spec} into ${CACHE} …`);
-  const tarball = run('npm', ['pack', template.spec, '--silent', '--pack-destination', CACHE], CACHE).trim().split('\n').pop()!;
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir);
-  run('tar', ['xzf', path.join(CACHE, tarball), '-C', dir, '--strip-components', '1'], CACHE);
-  if (template.ownInstall) run('npm', ['install', '--no-audit', '--no-fund'], dir);
-  else fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
-/** A template exported for the web with the given output, built on the first run. */
-function templateDist(template: Template): string {
-  const dir = templateDir(template);
-  const dist = path.join(dir, `dist-${template.output}`);
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
-  const appJson = path.join(dir, 'app.json');
-  const shipped = fs.readFileSync(appJson, 'utf8');
-  const config = JSON.parse(shipped);
-  config.expo.web = { ...config.expo.web, output: template.output };
-  fs.writeFileSync(appJson, JSON.stringify(config, null, 2));
-  try {
-    console.log(`Exporting the ${template.name} for the web …`);
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.basename(dist)], dir, { TMPDIR: os.tmpdir() });
-  } finally {
-    fs.writeFileSync(appJson, shipped);
-  }
-  return dist;
-}
 
 /** The Hermes bundle's size of an Android export of the project in `dir` (exported into `out`). */
 function hermesBytes(dir: string, out: string): number {
@@ -178,12 +108,6 @@ async function coldLoad(browser: Browser, load: Load): Promise<Times> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Where a bundle position comes from: a package, or a folder of this project. */
