@@ -11,7 +11,8 @@
  * first switch to its second tab is timed in the same round. A time runs from the tap (the
  * pointer event's time stamp) to the commit of the first frame that shows the result (a task
  * posted from that frame's animation-frame callback); the server share is the time the page's
- * requests of that span were under way (resource timing, overlapping requests counted once).
+ * requests of that span were under way (resource timing, overlapping requests counted once). Each
+ * tap comes half a second after the previous result showed, as a person's would.
  *
  * The template is fetched and exported by `npm run bench:web` into ~/.cache/turnivo-bench (or
  * TURNIVO_BENCH_CACHE); this bench does so too on its first run.
@@ -65,6 +66,8 @@ const HELPERS = `(() => {
   };
 })();`;
 
+const PAUSE_MS = 500;
+
 interface Timed {
   total: number;
   server: number;
@@ -74,6 +77,9 @@ interface Timed {
 
 /** Taps `target` and waits for the committed frame in which `predicate` (page-side source) holds. */
 async function timeTap(page: Page, tap: () => Promise<void>, predicate: string): Promise<Timed> {
+  // A person's pause before the next tap: what the screen does once it shows settles first, in
+  // the app as in the template.
+  await page.waitForTimeout(PAUSE_MS);
   await page.evaluate(`window.__arm(${predicate})`);
   await tap();
   const handle = await page.waitForFunction('window.__timed', null, { timeout: 30000 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { fitTextSize } from '@/components/FitText';
 
@@ -48,7 +48,7 @@ interface Props {
  * their tabs instead of ending in "…". An invisible copy at the normal size, in the very style the
  * label is drawn in (weight included), gives its natural width on every platform and font.
  */
-export function TabLabel({ label, color }: Props) {
+export const TabLabel = memo(function TabLabel({ label, color }: Props) {
   const [natural, setNatural] = useState<number | null>(null);
   const [room, setRoom] = useState<number | null>(null);
   const id = useId();
@@ -70,7 +70,7 @@ export function TabLabel({ label, color }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The tab's own side padding is more than a label needs: take most of it back.

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs, useIsFocused, usePathname } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ColorValue } from 'react-native';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
@@ -15,8 +16,20 @@ import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } fr
 import { SettingsModal } from '@/components/lock/SettingsModal';
 import { HeaderButtons } from './HeaderButtons';
 import { TabLabel } from './TabLabel';
+import { warmTabs } from './warmTabs';
 
 const TAB_BAR_BG = '#0F0F0F';
+const WARM_AFTER_MS = 300;
+
+// One function per tab for the whole session, so the tab bar's items see unchanged options.
+type TabLabelPart = (props: { color: ColorValue }) => ReactNode;
+type TabIconPart = (props: { color: ColorValue; size: number }) => ReactNode;
+const TAB_LABELS = Object.fromEntries(
+  TABS.map((tab): [TabName, TabLabelPart] => [tab.name, ({ color }) => <TabLabel label={tab.label} color={color} />]),
+) as Record<TabName, TabLabelPart>;
+const TAB_ICONS = Object.fromEntries(
+  TABS.map((tab): [TabName, TabIconPart] => [tab.name, ({ color, size }) => <Ionicons name={tab.icon as never} color={color as string} size={size} />]),
+) as Record<TabName, TabIconPart>;
 
 export function TabsLayout() {
   const pathname = usePathname();
@@ -71,6 +84,20 @@ export function TabsLayout() {
     if (target) navigator.replace(`/(tabs)/${target}`);
   }, [user, current]);
 
+  // Once the first screen has settled, the other tabs' screens get ready for their first tap.
+  useEffect(() => {
+    if (!user) return;
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop = warmTabs(TABS.filter((t) => t.name !== current && isTabVisible(t.name, user)).map((t) => t.name));
+    }, WARM_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per user, whichever tab they start on
+  }, [user]);
+
   const onLogout = useCallback(() => {
     void gate?.logout();
   }, [gate]);
@@ -78,44 +105,59 @@ export function TabsLayout() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const onSettings = useCallback(() => setSettingsOpen(true), []);
 
-  const headerRight = () => (
-    <HeaderButtons
-      showTagProgramming={showsTagProgramming(user)}
-      onTagProgramming={() => navigator.push('/nfc-program')}
-      onSettings={onSettings}
-      onLogout={onLogout}
-    />
+  const showTagButton = showsTagProgramming(user);
+  const headerRight = useCallback(
+    () => (
+      <HeaderButtons
+        showTagProgramming={showTagButton}
+        onTagProgramming={() => navigator.push('/nfc-program')}
+        onSettings={onSettings}
+        onLogout={onLogout}
+      />
+    ),
+    [showTagButton, onSettings, onLogout],
   );
 
-  return (
-    <>
-      <Tabs
-        screenOptions={{
-          headerStyle: { backgroundColor: brand.headerBg },
-          headerTintColor: '#FFFFFF',
-          headerTitleStyle: { color: '#FFFFFF' },
-          headerRight,
-          tabBarActiveTintColor: readableOn(brand.primary, TAB_BAR_BG),
-          tabBarInactiveTintColor: '#9ca3af',
-          tabBarStyle: { backgroundColor: TAB_BAR_BG, borderTopColor: brand.primary, borderTopWidth: 1 },
-          tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
-          animation: 'shift',
-        }}
-      >
+  // The navigator keeps its own state: a new path re-renders this layout, and unchanged options
+  // keep that from re-rendering every tab's header, label and icon.
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: brand.headerBg },
+      headerTintColor: '#FFFFFF',
+      headerTitleStyle: { color: '#FFFFFF' },
+      headerRight,
+      tabBarActiveTintColor: readableOn(brand.primary, TAB_BAR_BG),
+      tabBarInactiveTintColor: '#9ca3af',
+      tabBarStyle: { backgroundColor: TAB_BAR_BG, borderTopColor: brand.primary, borderTopWidth: 1 },
+      tabBarLabelStyle: { fontSize: 11, fontWeight: '600' as const },
+      animation: 'shift' as const,
+    }),
+    [brand.headerBg, brand.primary, headerRight],
+  );
+  const tabs = useMemo(
+    () => (
+      <Tabs screenOptions={screenOptions}>
         {TABS.map((tab) => (
           <Tabs.Screen
             key={tab.name}
             name={tab.name}
             options={{
               title: tab.title,
-              tabBarLabel: ({ color }) => <TabLabel label={tab.label} color={color} />,
+              tabBarLabel: TAB_LABELS[tab.name],
               tabBarAccessibilityLabel: tab.label,
-              tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon as never} color={color} size={size} />,
+              tabBarIcon: TAB_ICONS[tab.name],
               href: isTabVisible(tab.name, user) ? undefined : null,
             }}
           />
         ))}
       </Tabs>
+    ),
+    [screenOptions, user],
+  );
+
+  return (
+    <>
+      {tabs}
       <SettingsModal visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </>
   );

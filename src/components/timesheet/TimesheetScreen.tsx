@@ -5,6 +5,7 @@ import { useBrand } from '@/brand';
 import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { GlassCard } from '@/components/GlassCard';
 import { LoadFailed } from '@/components/LoadFailed';
+import { useStagedCount } from '@/components/useStagedCount';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { dayRowOffer, employeeName, MONTH_FAILED_MESSAGE } from '@/timesheet/month';
@@ -49,6 +50,8 @@ export function TimesheetScreen() {
     [month.days, month.settings, managing],
   );
 
+  const drawn = useStagedCount(month.days.length);
+
   return (
     <View style={styles.root}>
       <ScrollView
@@ -74,7 +77,7 @@ export function TimesheetScreen() {
           ) : month.days.length === 0 ? (
             <Text style={styles.empty}>Nessun dato per questo mese</Text>
           ) : (
-            month.days.map((day, i) => (
+            month.days.slice(0, drawn).map((day, i) => (
               <DayRow
                 key={day.id}
                 day={day}

@@ -134,6 +134,24 @@ describe('TimesheetScreen month', () => {
 });
 
 describe('TimesheetScreen rows', () => {
+  it('draws every day of a whole month, and only the earlier month\'s days after a month back', async () => {
+    const month = (m: string, n: number) =>
+      Array.from({ length: n }, (_, i) => {
+        const date = `2025-${m}-${String(i + 1).padStart(2, '0')}`;
+        return makeDay({ id: `${m}-${i}`, date: `${date}T00:00:00.000Z`, clockIn: `${date}T07:00:00.000Z`, clockOut: `${date}T16:00:00.000Z` });
+      });
+    installPortal({
+      'GET /api/timesheets': (_req, url) => json(200, makeMonth(url.search === '?month=2025-03' ? month('03', 31) : month('02', 28))),
+    });
+    await openScreen();
+    expect(await screen.findByTestId('day-2025-03-31')).toBeTruthy();
+    expect(screen.getAllByTestId(/^day-/)).toHaveLength(31);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
+    expect(await screen.findByTestId('day-2025-02-28')).toBeTruthy();
+    expect(screen.getAllByTestId(/^day-/)).toHaveLength(28);
+    expect(screen.queryByTestId(/^day-2025-03/)).toBeNull();
+  });
+
   it('greys a WEEKEND with hours and offers it nothing; an unknown status reads OK and a new anomaly with spaces', async () => {
     installPortal({
       'GET /api/timesheets': () =>
