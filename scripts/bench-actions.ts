@@ -3,6 +3,8 @@
  *
  *   npm run bench:actions               15 rounds
  *   npm run bench:actions -- --runs 30  more rounds
+ *   npm run bench:actions -- --compare <dist>   also another web build of the app (say, of the
+ *                                               main branch), in the same rounds
  *
  * Each round signs a manager in on a fresh browser context (company stored, the simulator reset
  * to its seed) and times: the login to the clock screen, the first visit of the timesheet, leave
@@ -190,6 +192,10 @@ async function main(): Promise<void> {
     portals.push(app);
     const origin = `http://localhost:${app.port}`;
     ensureWebBuild(origin, () => {});
+    const compareAt = process.argv.indexOf('--compare');
+    const other = compareAt >= 0 ? await startPortal({ host: '127.0.0.1', distDir: path.resolve(process.argv[compareAt + 1]), faults: true }) : null;
+    if (other) portals.push(other);
+    const otherOrigin = other ? `http://localhost:${other.port}` : null;
     const template = await startPortal({ host: '127.0.0.1', distDir: dist });
     portals.push(template);
     const templateUrl = `http://localhost:${template.port}/`;
@@ -199,6 +205,7 @@ async function main(): Promise<void> {
     await templateRound(browser, templateUrl);
 
     const times = new Map<string, Timed[]>([...ACTIONS, TEMPLATE_TAB].map((a) => [a, []]));
+    const otherTimes = new Map<string, Timed[]>(ACTIONS.map((a) => [a, []]));
     for (let round = 0; round < runs; round++) {
       // Alternating order, so a slow moment of the machine does not always fall on one side.
       const pair = [
@@ -207,6 +214,11 @@ async function main(): Promise<void> {
           for (const [action, t] of await appRound(browser!, origin)) times.get(action)!.push(t);
         },
       ];
+      if (otherOrigin) {
+        pair.push(async () => {
+          for (const [action, t] of await appRound(browser!, otherOrigin)) otherTimes.get(action)!.push(t);
+        });
+      }
       for (const step of round % 2 ? pair.reverse() : pair) await step();
     }
 
@@ -226,6 +238,13 @@ async function main(): Promise<void> {
       );
     }
     console.log(`  ${TEMPLATE_TAB.padEnd(36)}  ${f(base)}`);
+    if (otherOrigin) {
+      console.log(`\nThe compared build (${process.argv[compareAt + 1]}), same rounds:`);
+      for (const action of ACTIONS) {
+        const total = median(otherTimes.get(action)!.map((t) => t.total));
+        console.log(`  ${action.padEnd(36)}  ${f(total)}        ${(total / base).toFixed(2).padStart(5)} of the template, ${(med(action, 'total') / total).toFixed(2)}x of it this build`);
+      }
+    }
   } finally {
     await browser?.close();
     for (const portal of portals) await portal.close();

@@ -84,7 +84,8 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     if (loadedFor.current !== key) {
       // Another month or person: what is shown is not theirs.
       loadedFor.current = null;
-      setDays([]);
+      // Kept when already empty: a new empty list would draw the screen once more for nothing.
+      setDays((shown) => (shown.length === 0 ? shown : []));
       setStats(null);
     }
     return apiGetTimesheets(monthKey(month), employeeId)

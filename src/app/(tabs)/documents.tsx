@@ -1,1 +1,5 @@
-export { DocumentsScreen as default } from '@/components/documents/DocumentsScreen';
+import { memo } from 'react';
+import { DocumentsScreen } from '@/components/documents/DocumentsScreen';
+
+// The navigator renders every mounted tab again at each tab switch: unchanged, this one is skipped.
+export default memo(DocumentsScreen);

@@ -1,1 +1,5 @@
-export { LeaveScreen as default } from '@/components/leave/LeaveScreen';
+import { memo } from 'react';
+import { LeaveScreen } from '@/components/leave/LeaveScreen';
+
+// The navigator renders every mounted tab again at each tab switch: unchanged, this one is skipped.
+export default memo(LeaveScreen);

@@ -1,3 +1,5 @@
+import { memo } from 'react';
 import { TimesheetScreen } from '@/components/timesheet/TimesheetScreen';
 
-export default TimesheetScreen;
+// The navigator renders every mounted tab again at each tab switch: unchanged, this one is skipped.
+export default memo(TimesheetScreen);

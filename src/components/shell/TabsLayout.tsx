@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Tabs, useIsFocused, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIsFocused, usePathname } from 'expo-router';
+import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
@@ -30,6 +31,23 @@ const TAB_LABELS = Object.fromEntries(
 const TAB_ICONS = Object.fromEntries(
   TABS.map((tab): [TabName, TabIconPart] => [tab.name, ({ color, size }) => <Ionicons name={tab.icon as never} color={color as string} size={size} />]),
 ) as Record<TabName, TabIconPart>;
+
+const shallowEqual = (a: object, b: object) => {
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k as never], b[k as never]));
+};
+
+// The navigator draws its bar again at each of its renders, also when only the address of the
+// route changed: the bar is drawn again only when its state, insets or a tab's options change.
+const StableTabBar = memo(
+  BottomTabBar,
+  (a, b) =>
+    a.state === b.state &&
+    a.navigation === b.navigation &&
+    shallowEqual(a.insets, b.insets) &&
+    b.state.routes.every((r) => a.descriptors[r.key] && shallowEqual(a.descriptors[r.key].options, b.descriptors[r.key].options)),
+);
+const renderTabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
 
 export function TabsLayout() {
   const pathname = usePathname();
@@ -136,7 +154,7 @@ export function TabsLayout() {
   );
   const tabs = useMemo(
     () => (
-      <Tabs screenOptions={screenOptions}>
+      <Tabs screenOptions={screenOptions} tabBar={renderTabBar}>
         {TABS.map((tab) => (
           <Tabs.Screen
             key={tab.name}

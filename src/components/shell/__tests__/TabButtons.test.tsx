@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { initApiBase, saveToken } from '@/api/settings';
 import { httpClient, json } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
@@ -61,5 +61,20 @@ describe('the tab bar', () => {
     await act(async () => fireEvent.press(tab));
     expect(await screen.findByText(`screen:${name}`)).toBeTruthy();
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it('moves the selection and the active tint to the pressed tab, and back', async () => {
+    await openShellWithEveryTab();
+    const selected = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected || t.props['aria-selected']).map((t) => t.props.accessibilityLabel);
+    const tint = (label: string) => StyleSheet.flatten(within(screen.getByRole('tab', { name: label })).getByText(label).props.style).color;
+    expect(selected()).toEqual(['Timbratura']);
+    const inactive = tint('Cartellino');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Cartellino' })));
+    expect(selected()).toEqual(['Cartellino']);
+    expect(tint('Timbratura')).toBe(inactive);
+    expect(tint('Cartellino')).not.toBe(inactive);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Timbratura' })));
+    expect(selected()).toEqual(['Timbratura']);
+    expect(tint('Cartellino')).toBe(inactive);
   });
 });
