@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-/** Rows a phone's first screen shows of a month or a list, with some to spare. */
-export const FIRST_SCREEN_ROWS = 10;
+/** Enough rows to fill a tall phone's first screen (about 1,000 points: 13 days of a month). */
+export const FIRST_SCREEN_ROWS = 14;
 
 /**
  * How many of a list's `total` rows to draw now: a first screen's worth in the frame that shows the
