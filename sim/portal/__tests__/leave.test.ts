@@ -80,10 +80,12 @@ describe('leave requests', () => {
     { name: 'an end before the start', body: { type: 'FERIE', startDate: '2031-03-05', endDate: '2031-03-03' }, status: 400 },
     { name: 'hour leave over two days', body: { type: 'ROL', startDate: '2031-03-03', endDate: '2031-03-04', startTime: '09:00', endTime: '10:00' }, status: 400 },
     { name: 'hour leave without times', body: { type: 'ROL', startDate: '2031-03-03', endDate: '2031-03-03' }, status: 400 },
-    { name: 'a period overlapping an approved one', body: { type: 'FERIE', startDate: 'APPROVED_START', endDate: 'APPROVED_START' }, status: 409 },
+    // A week from the approved start: working days in it whatever the date, so only the overlap refuses it.
+    { name: 'a period overlapping an approved one', body: { type: 'FERIE', startDate: 'APPROVED_START', endDate: 'A_WEEK_ON' }, status: 409 },
   ])('refuses $name', async ({ body, status }) => {
     const approved = sim.portal.data.leaves.find((l) => l.employeeId === 'e-mario' && l.type === 'FERIE' && l.status === 'APPROVED')!;
-    const real = { ...body, startDate: body.startDate.replace('APPROVED_START', approved.startDate), endDate: body.endDate.replace('APPROVED_START', approved.startDate) };
+    const at = (d: string) => (d === 'APPROVED_START' ? approved.startDate : d === 'A_WEEK_ON' ? addDays(approved.startDate, 7) : d);
+    const real = { ...body, startDate: at(body.startDate), endDate: at(body.endDate) };
     const answer = await sim.call('POST', '/api/leave', { token: mario, body: real });
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
