@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
 import { readableOn, useBrand, useTheme } from '@/brand';
@@ -8,14 +8,26 @@ import { leaveDateLine, leaveRequestTypeLabel, leaveStatusColours, leaveStatusLa
 
 export const ROW_STAGGER_MS = 40;
 
+/** The least height of a row with its margin: a first screen's count. */
+export const LEAVE_ROW_HEIGHT = 88;
+
+interface Props {
+  request: LeaveRequest;
+  /** Its place in the list, and when the list began to show (Date.now): the fade-in's turn. */
+  index: number;
+  since: number;
+}
+
 /** One of the user's (or the chosen employee's) requests, fading in after the rows above it. */
-function LeaveRequestRowBase({ request, index }: { request: LeaveRequest; index: number }) {
+function LeaveRequestRowBase({ request, index, since }: Props) {
   const { primary, headerBg2 } = useBrand().brand;
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 250, delay: index * ROW_STAGGER_MS, useNativeDriver: true }).start();
-  }, [opacity, index]);
+  // Started with the commit, so the frame that first draws the row already runs the fade.
+  useLayoutEffect(() => {
+    const delay = Math.max(0, index * ROW_STAGGER_MS - (Date.now() - since));
+    Animated.timing(opacity, { toValue: 1, duration: 250, delay, useNativeDriver: true }).start();
+  }, [opacity, index, since]);
 
   const colours = leaveStatusColours(request.status, primary);
   const shortfall = requestShortfall(request);

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
 import { isManagerOrAdministrator } from '@/api/roles';
-import type { Employee, User } from '@/api/types';
+import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
 import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { FAB_CLEARANCE, FloatingActionButton } from '@/components/FloatingActionButton';
 import { GlassCard } from '@/components/GlassCard';
 import { useSending } from '@/components/signin/useSending';
+import { useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
 import {
   LEAVE_SENT_TITLE,
   initialLeaveForm,
@@ -27,7 +28,7 @@ import { employeeName } from '@/timesheet/month';
 import { useEmployeeSearch } from '@/timesheet/useEmployeeSearch';
 import { BalanceCards } from './BalanceCards';
 import { LeaveFormSheet } from './LeaveFormSheet';
-import { LeaveRequestRow } from './LeaveRequestRow';
+import { LEAVE_ROW_HEIGHT, LeaveRequestRow } from './LeaveRequestRow';
 import { useLeaveData } from './useLeaveData';
 
 const SEND_FAILED_MESSAGE = 'Invio della richiesta non riuscito';
@@ -41,14 +42,26 @@ export function LeaveScreen() {
   const [userFailed, setUserFailed] = useState(false);
   const [selected, setSelected] = useState<Employee | null>(null);
   const [formOpen, setFormOpen] = useState(false);
+  // The sheets are drawn from their first opening on, not with the list they lie over.
+  const [formUsed, setFormUsed] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(clock.now()));
   const { busy: sending, isSending, send } = useSending();
   const data = useLeaveData();
   const search = useEmployeeSearch();
-  const { closePicker } = search;
+  const { closePicker, openPicker: openSearch } = search;
+  const openPicker = useCallback(() => {
+    setPickerUsed(true);
+    openSearch();
+  }, [openSearch]);
+  const openForm = useCallback(() => {
+    setFormUsed(true);
+    setFormOpen(true);
+  }, []);
   const { load } = data;
 
-  // A failure is offered again with "Riprova"; each attempt asks once.
+  // A failure is offered again with "Riprova"; each attempt asks once. The user's own lists are
+  // asked for as soon as the answer is in, not after the screen has been drawn again with it.
   const [userAttempt, setUserAttempt] = useState(0);
   useEffect(() => {
     let alive = true;
@@ -56,8 +69,10 @@ export function LeaveScreen() {
       try {
         const { user: loaded } = await apiGetMe();
         if (!alive) return;
-        if (loaded && typeof loaded === 'object') setUser(loaded);
-        else setUserFailed(true);
+        if (loaded && typeof loaded === 'object') {
+          setUser(loaded);
+          void load(loaded.employeeId);
+        } else setUserFailed(true);
       } catch {
         if (alive) setUserFailed(true);
       }
@@ -65,12 +80,9 @@ export function LeaveScreen() {
     return () => {
       alive = false;
     };
-  }, [userAttempt]);
+  }, [userAttempt, load]);
 
   const employeeId = selected?.id ?? user?.employeeId ?? null;
-  useEffect(() => {
-    void load(employeeId);
-  }, [employeeId, load]);
 
   const onChange = useCallback(<F extends LeaveFormField>(field: F, value: LeaveForm[F]) => {
     setForm((current) => updateLeaveForm(current, field, value));
@@ -99,8 +111,10 @@ export function LeaveScreen() {
     (employee: Employee | null) => {
       setSelected(employee);
       closePicker();
+      const next = employee?.id ?? user?.employeeId ?? null;
+      if (next !== employeeId) void load(next);
     },
-    [closePicker],
+    [closePicker, user, employeeId, load],
   );
 
   if (userFailed && !user) {
@@ -128,7 +142,7 @@ export function LeaveScreen() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={selected ? `Dipendente: ${employeeName(selected)}` : 'Dipendente: I miei dati'}
-      onPress={search.openPicker}
+      onPress={openPicker}
     >
       <GlassCard style={styles.selector}>
         <Ionicons name="person-outline" size={18} color={brand.primary} />
@@ -137,7 +151,7 @@ export function LeaveScreen() {
       </GlassCard>
     </Pressable>
   ) : null;
-  const picker = manager ? (
+  const picker = manager && pickerUsed ? (
     <EmployeePickerSheet
       visible={search.open}
       ownLabel="I miei"
@@ -195,25 +209,35 @@ export function LeaveScreen() {
             <Text style={styles.emptyText}>Nessuna richiesta</Text>
           </GlassCard>
         ) : (
-          data.requests.map((r, i) => <LeaveRequestRow key={r.id} request={r} index={i} />)
+          <RequestRows requests={data.requests} />
         )}
       </ScrollView>
 
       {selected ? null : (
-        <FloatingActionButton accessibilityLabel="Nuova richiesta" onPress={() => setFormOpen(true)} />
+        <FloatingActionButton accessibilityLabel="Nuova richiesta" onPress={openForm} />
       )}
 
-      <LeaveFormSheet
-        visible={formOpen}
-        form={form}
-        onChange={onChange}
-        sending={sending}
-        onSubmit={submit}
-        onCancel={() => setFormOpen(false)}
-      />
+      {formUsed ? (
+        <LeaveFormSheet
+          visible={formOpen}
+          form={form}
+          onChange={onChange}
+          sending={sending}
+          onSubmit={submit}
+          onCancel={() => setFormOpen(false)}
+        />
+      ) : null}
       {picker}
     </View>
   );
+}
+
+/** The rows, those of the first screen first; mounted again after every load with the busy indicator. */
+function RequestRows({ requests }: { requests: LeaveRequest[] }) {
+  const shown = useProgressiveCount(requests.length, Math.ceil(windowHeight() / LEAVE_ROW_HEIGHT));
+  // the rows drawn a frame later keep the fade-in's rhythm from the list's first frame
+  const [shownAt] = useState(Date.now);
+  return requests.slice(0, shown).map((r, i) => <LeaveRequestRow key={r.id} request={r} index={i} since={shownAt} />);
 }
 
 const styles = StyleSheet.create({

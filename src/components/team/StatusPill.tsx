@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { leaveStatusLabel, statusPillTone, type PillTone } from '@/leave/requests';
 
 const TONES: Record<PillTone, { bg: string; text: string }> = {
@@ -8,13 +8,10 @@ const TONES: Record<PillTone, { bg: string; text: string }> = {
   grey: { bg: '#E5E7EB', text: '#374151' },
 };
 
+// One text with its own background: a list row carries two of them.
 export function Pill({ text, tone }: { text: string; tone: PillTone }) {
   const colours = TONES[tone];
-  return (
-    <View style={[styles.pill, { backgroundColor: colours.bg }]}>
-      <Text style={[styles.text, { color: colours.text }]}>{text}</Text>
-    </View>
-  );
+  return <Text style={[styles.pill, { backgroundColor: colours.bg, color: colours.text }]}>{text}</Text>;
 }
 
 export function StatusPill({ status }: { status: string }) {
@@ -22,6 +19,15 @@ export function StatusPill({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, alignSelf: 'flex-start' },
-  text: { fontSize: 11, fontWeight: '800', letterSpacing: 0.3 },
+  pill: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    // the rounded background is clipped to the text's box on every platform
+    overflow: 'hidden',
+    alignSelf: 'flex-start',
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.3,
+  },
 });

@@ -12,6 +12,9 @@ import { Pill, StatusPill } from './StatusPill';
 // Deep enough for its white label (5.3:1).
 export const APPROVE_GREEN = '#187A4D';
 
+/** The least height of a row with its margin (a pending one has its buttons): a first screen's count. */
+export const teamRowHeight = (request: LeaveRequest) => (request.status === 'PENDING' ? 147 : 96);
+
 interface Props {
   request: LeaveRequest;
   onOpen: (request: LeaveRequest) => void;
@@ -25,8 +28,8 @@ function TeamRequestRowBase({ request, onOpen, onReject }: Props) {
   const name = request.employee ? employeeName(request.employee) : '';
   const shortfall = requestShortfall(request);
 
-  const content = (
-    <View style={styles.row}>
+  const lines = (
+    <>
       <View style={styles.main}>
         <View style={styles.nameRow}>
           <Text style={styles.name}>{name}</Text>
@@ -38,17 +41,22 @@ function TeamRequestRowBase({ request, onOpen, onReject }: Props) {
         {shortfall ? <Text style={styles.shortfall}>{`⚠ Saldo insufficiente: -${shortfall}`}</Text> : null}
       </View>
       <StatusPill status={request.status} />
-    </View>
+    </>
   );
 
   return (
     <GlassCard style={styles.card} testID={`team-request-${request.id}`}>
       {pending ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Gestisci la richiesta di ${name}`} onPress={() => onOpen(request)}>
-          {content}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Gestisci la richiesta di ${name}`}
+          onPress={() => onOpen(request)}
+          style={styles.row}
+        >
+          {lines}
         </Pressable>
       ) : (
-        content
+        <View style={styles.row}>{lines}</View>
       )}
       {pending ? (
         <View style={styles.buttons}>

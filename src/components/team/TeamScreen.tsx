@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiApproveLeave } from '@/api/endpoints';
 import type { LeaveRequest } from '@/api/types';
 import { useBrand } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { useSending } from '@/components/signin/useSending';
+import { rowsToFill, useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
 import { REASON_REQUIRED_MESSAGE, REASON_REQUIRED_TITLE, decisionAlert, decisionFor, pendingCount } from '@/leave/team';
 import { dialogs } from '@/platform/dialogs';
 import { errorMessage } from '@/session/signin/errorMessage';
 import { DecisionSheet } from './DecisionSheet';
 import { EmployeesSection } from './EmployeesSection';
 import { SectionSwitch, type TeamSection } from './SectionSwitch';
-import { TeamRequestRow } from './TeamRequestRow';
+import { TeamRequestRow, teamRowHeight } from './TeamRequestRow';
 import { useTeamData } from './useTeamData';
 
 const DECISION_FAILED_MESSAGE = 'Invio della decisione non riuscito';
@@ -26,6 +27,8 @@ export function TeamScreen({ focused }: Props) {
   const { brand } = useBrand();
   const [section, setSection] = useState<TeamSection>('requests');
   const [open, setOpen] = useState<LeaveRequest | null>(null);
+  // The sheet is drawn from its first opening on, not with the list it lies over.
+  const [sheetUsed, setSheetUsed] = useState(false);
   const [reason, setReason] = useState('');
   const { busy: sending, isSending, send } = useSending();
   const data = useTeamData();
@@ -63,10 +66,18 @@ export function TeamScreen({ focused }: Props) {
     [open, reason, isSending, send, close, load],
   );
 
-  const onReject = useCallback((request: LeaveRequest) => {
-    setReason('');
+  const onOpen = useCallback((request: LeaveRequest) => {
+    setSheetUsed(true);
     setOpen(request);
   }, []);
+
+  const onReject = useCallback(
+    (request: LeaveRequest) => {
+      setReason('');
+      onOpen(request);
+    },
+    [onOpen],
+  );
 
   let content;
   if (data.loading) {
@@ -82,7 +93,7 @@ export function TeamScreen({ focused }: Props) {
       </GlassCard>
     );
   } else {
-    content = data.requests.map((r) => <TeamRequestRow key={r.id} request={r} onOpen={setOpen} onReject={onReject} />);
+    content = <RequestRows requests={data.requests} onOpen={onOpen} onReject={onReject} />;
   }
 
   return (
@@ -98,9 +109,24 @@ export function TeamScreen({ focused }: Props) {
         <SectionSwitch section={section} onSection={setSection} pending={pendingCount(data.requests)} />
         <View style={styles.section}>{content}</View>
       </ScrollView>
-      <DecisionSheet request={open} reason={reason} onReason={setReason} sending={sending} onDecide={handleApprove} onCancel={close} />
+      {sheetUsed ? (
+        <DecisionSheet request={open} reason={reason} onReason={setReason} sending={sending} onDecide={handleApprove} onCancel={close} />
+      ) : null}
     </View>
   );
+}
+
+interface RowsProps {
+  requests: LeaveRequest[];
+  onOpen: (request: LeaveRequest) => void;
+  onReject: (request: LeaveRequest) => void;
+}
+
+/** The rows, those of the first screen first; mounted again after every load with the busy indicator. */
+function RequestRows({ requests, onOpen, onReject }: RowsProps) {
+  const first = useMemo(() => rowsToFill(requests.map(teamRowHeight), windowHeight()), [requests]);
+  const shown = useProgressiveCount(requests.length, first);
+  return requests.slice(0, shown).map((r) => <TeamRequestRow key={r.id} request={r} onOpen={onOpen} onReject={onReject} />);
 }
 
 const styles = StyleSheet.create({

@@ -180,6 +180,26 @@ describe('LeaveScreen: the employee picker', () => {
     expect(dialogs.alerts).toHaveLength(0);
   });
 
+  it('asks again only when the person shown changes', async () => {
+    portal(MANAGER, (req) =>
+      req.url.endsWith('/api/employees?limit=50')
+        ? json(200, { employees: [{ id: 'e-sara', firstName: 'Sara', lastName: 'Conti', email: 'sara@x.it', department: null }] })
+        : undefined,
+    );
+    await openScreen();
+    await press('Dipendente: I miei dati');
+    await press('Sara Conti');
+    await screen.findByText('RICHIESTE DI SARA CONTI');
+    await press('Dipendente: Sara Conti');
+    await press('Sara Conti');
+    await act(async () => {});
+    expect(calls('GET', '/api/leave').map((r) => r.url)).toEqual([
+      `${BASE}/api/leave?employeeId=e-laura`,
+      `${BASE}/api/leave?employeeId=e-sara`,
+    ]);
+    expect(calls('GET', '/api/balances')).toHaveLength(2);
+  });
+
   it('searches after a pause in typing and goes back with "I miei"', async () => {
     jest.useFakeTimers({ now: NOW });
     try {

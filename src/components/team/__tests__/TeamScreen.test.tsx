@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { dialogs } from '@/platform/dialogs/fake';
@@ -93,6 +93,17 @@ describe('TeamScreen: requests', () => {
     const approved = within(screen.getByTestId('team-request-approved'));
     expect(approved.getByText('Approvata')).toBeTruthy();
     expect(approved.queryByRole('button')).toBeNull();
+  });
+
+  it('draws a list longer than the screen whole, in its order, without the user doing anything', async () => {
+    const many = Array.from({ length: 24 }, (_, i) =>
+      request(`r${i}`, { createdAt: new Date(Date.UTC(2025, 2, 1) - i * 3600_000).toISOString() }),
+    );
+    portal(undefined, many);
+    await openScreen();
+    await waitFor(() => expect(rowIds()).toHaveLength(24));
+    expect(rowIds()).toEqual(many.map((r) => r.id));
+    expect(within(screen.getByTestId('pending-badge')).getByText('24')).toBeTruthy();
   });
 
   it('shows the empty box without a badge when nothing is there', async () => {
