@@ -10,7 +10,7 @@ import {
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
 import { hasEmployeeRecord } from '@/api/roles';
 import type { Clock } from '@/platform/clock';
-import type { Navigator } from '@/platform/navigation';
+import type { Navigator, RouteParams } from '@/platform/navigation';
 import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
 import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
@@ -52,6 +52,8 @@ export interface GateDeps {
   version: VersionGate;
   push: PushRegistration;
   appLock: AppLockControl;
+  /** Resolves once the router shows the route last navigated to (at once when left out). */
+  routeTaken?: () => Promise<void>;
 }
 
 const initialState: GateState = {
@@ -88,6 +90,7 @@ export class Gate {
   private lastVersionCheckAt = 0;
   private recheckRunning = false;
   private sessionExpiries = 0;
+  private navigations = 0;
 
   constructor(private readonly deps: GateDeps) {}
 
@@ -102,6 +105,11 @@ export class Gate {
     };
   }
 
+  private replace(route: string, params?: RouteParams) {
+    this.navigations += 1;
+    this.deps.navigator.replace(route, params);
+  }
+
   private set(patch: Partial<GateState>) {
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l(this.state);
@@ -112,7 +120,7 @@ export class Gate {
       this.sessionExpiries += 1;
       clearLastActivityAt().catch(() => {});
       this.set({ sessionActive: false });
-      this.deps.navigator.replace('/login', { notice: 'session-expired' });
+      this.replace('/login', { notice: 'session-expired' });
     });
     setUpdateRequiredHandler((body) => {
       void this.deps.version.linksFromUpdatePayload(body).then(
@@ -182,13 +190,14 @@ export class Gate {
   // ---- start-up ----
 
   async runStartup(): Promise<void> {
-    const { navigator, clock, version } = this.deps;
+    const { clock, version } = this.deps;
+    const navigations = this.navigations;
     try {
       await initApiBase();
       if (!getApiBase()) {
         const found = await detectCompanyFromInstallReferrer(this.deps.referrer, this.deps.refreshBrand);
         if (!found) {
-          navigator.replace('/select-company', { notice: 'auto-detect-failed' });
+          this.replace('/select-company', { notice: 'auto-detect-failed' });
           return;
         }
       }
@@ -203,7 +212,7 @@ export class Gate {
         this.set({ versionNoticeKind: check.kind });
       }
       if (!(await getToken())) {
-        navigator.replace('/login');
+        this.replace('/login');
         return;
       }
       const { user } = await apiGetMe();
@@ -225,14 +234,17 @@ export class Gate {
       this.set({ sessionActive: true });
       const change = passwordChangeTarget(user);
       if (change) {
-        navigator.replace(change.route, change.params);
+        this.replace(change.route, change.params);
         return;
       }
       await this.checkConsent(user.employeeId);
-      navigator.replace(getHomeForRole(user.role, user.employeeId));
+      this.replace(getHomeForRole(user.role, user.employeeId));
     } catch {
-      navigator.replace('/login');
+      this.replace('/login');
     } finally {
+      // The router takes start-up's route in the render its replace schedules: the held screens
+      // wait for it, so the screen start-up leaves (the login it was entered by) is never drawn.
+      if (this.navigations !== navigations) await this.deps.routeTaken?.();
       this.set({ loading: false });
     }
   }
@@ -303,7 +315,7 @@ export class Gate {
     await ignore(clearToken);
     await ignore(clearLastActivityAt);
     this.set({ sessionActive: false });
-    this.deps.navigator.replace('/login', { notice: 'inactivity-timeout' });
+    this.replace('/login', { notice: 'inactivity-timeout' });
   }
 
   handleAppLockForceLogout = async (reason: LockLogoutReason = 'attempts') => {
@@ -313,7 +325,7 @@ export class Gate {
     await ignore(clearLastActivityAt);
     await ignore(() => this.deps.appLock.disableAppLock());
     this.set({ sessionActive: false });
-    this.deps.navigator.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
+    this.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
   };
 
   /** The header's logout button. */
@@ -322,7 +334,7 @@ export class Gate {
       push: this.deps.push,
       appLock: this.deps.appLock,
       endSession: this.endSession,
-      goToLogin: () => this.deps.navigator.replace('/login'),
+      goToLogin: () => this.replace('/login'),
     });
 
   handleNotificationTap = async (data: Record<string, unknown> | null | undefined) => {
