@@ -51,21 +51,26 @@ export function AuthGate({ children, deps }: Props) {
   const [state, setState] = useState<GateState>(gate.current);
 
   // Navigating before the root navigator is mounted throws, and "/" forwards itself to the
-  // login: start-up waits for both, so its route is the last word.
+  // login: start-up reads and asks the portal meanwhile, but navigates only after both, so its
+  // route is the last word.
   const mounted = Boolean(rootState?.key);
   const pathname = usePathname();
   const navigatorReady = mounted && pathname !== '/';
+  const [navigable] = useState(opening);
+  useEffect(() => {
+    if (navigatorReady) navigable.open();
+  }, [navigable, navigatorReady]);
   const started = useRef(false);
   useEffect(() => {
-    if (!navigatorReady || started.current) return;
+    if (started.current) return;
     started.current = true;
     void (async () => {
-      await gate.runStartup();
+      await gate.runStartup(navigable.opened);
       // The launching tap goes on top of the first screen, so start-up's own route cannot replace it.
       const data = await notificationTaps.launchTapData().catch(() => null);
       await gate.handleNotificationTap(data).catch(() => {});
     })();
-  }, [gate, navigatorReady]);
+  }, [gate, navigable]);
 
   useEffect(() => {
     const unsubscribe = gate.subscribe(setState);
@@ -118,6 +123,13 @@ export function AuthGate({ children, deps }: Props) {
       </SessionContext.Provider>
     </GateContext.Provider>
   );
+}
+
+/** A promise and the call that resolves it. */
+function opening(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }
 
 /**

@@ -91,6 +91,7 @@ export class Gate {
   private recheckRunning = false;
   private sessionExpiries = 0;
   private navigations = 0;
+  private routeTaken: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: GateDeps) {}
 
@@ -107,6 +108,8 @@ export class Gate {
 
   private replace(route: string, params?: RouteParams) {
     this.navigations += 1;
+    // Asked before navigating, so the render the navigation schedules cannot come first.
+    this.routeTaken = this.deps.routeTaken?.() ?? Promise.resolve();
     this.deps.navigator.replace(route, params);
   }
 
@@ -189,15 +192,23 @@ export class Gate {
 
   // ---- start-up ----
 
-  async runStartup(): Promise<void> {
+  /**
+   * `navigable` resolves once the router may take start-up's route: the stored values and the
+   * portal's answers are read meanwhile, so a slow version check runs while the app is mounting.
+   */
+  async runStartup(navigable: Promise<void> = Promise.resolve()): Promise<void> {
     const { clock, version } = this.deps;
     const navigations = this.navigations;
+    const go = async (route: string, params?: RouteParams) => {
+      await navigable;
+      this.replace(route, params);
+    };
     try {
       await initApiBase();
       if (!getApiBase()) {
         const found = await detectCompanyFromInstallReferrer(this.deps.referrer, this.deps.refreshBrand);
         if (!found) {
-          this.replace('/select-company', { notice: 'auto-detect-failed' });
+          await go('/select-company', { notice: 'auto-detect-failed' });
           return;
         }
       }
@@ -212,7 +223,7 @@ export class Gate {
         this.set({ versionNoticeKind: check.kind });
       }
       if (!(await getToken())) {
-        this.replace('/login');
+        await go('/login');
         return;
       }
       const { user } = await apiGetMe();
@@ -227,6 +238,7 @@ export class Gate {
           last = null;
         }
         if (last !== null && clock.now() - last >= INACTIVITY_TIMEOUT_MS) {
+          await navigable;
           await this.inactivityLogout();
           return;
         }
@@ -234,17 +246,18 @@ export class Gate {
       this.set({ sessionActive: true });
       const change = passwordChangeTarget(user);
       if (change) {
-        this.replace(change.route, change.params);
+        await go(change.route, change.params);
         return;
       }
       await this.checkConsent(user.employeeId);
-      this.replace(getHomeForRole(user.role, user.employeeId));
+      await go(getHomeForRole(user.role, user.employeeId));
     } catch {
-      this.replace('/login');
+      await go('/login');
     } finally {
+      await navigable;
       // The router takes start-up's route in the render its replace schedules: the held screens
       // wait for it, so the screen start-up leaves (the login it was entered by) is never drawn.
-      if (this.navigations !== navigations) await this.deps.routeTaken?.();
+      if (this.navigations !== navigations) await this.routeTaken;
       this.set({ loading: false });
     }
   }
