@@ -1,5 +1,5 @@
 import { usePathname, useRootNavigationState } from 'expo-router';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { GpsConsentModal } from '@/components/GpsConsentModal';
 import { BootSplashRelease } from '@/components/BootSplash';
@@ -32,9 +32,12 @@ export function AuthGate({ children, deps }: Props) {
   const lock = useAppLock();
   const [appLock] = useState(() => createLatestAppLock(lock));
   useEffect(() => appLock.follow(lock), [appLock, lock]);
+  const rootState = useRootNavigationState();
+  const routeTaken = useRouteTaken(rootState);
   const [gate] = useState(() => {
     setForegroundPresentation();
     return new Gate({
+      routeTaken,
       navigator,
       clock,
       referrer: installReferrer,
@@ -48,21 +51,26 @@ export function AuthGate({ children, deps }: Props) {
   const [state, setState] = useState<GateState>(gate.current);
 
   // Navigating before the root navigator is mounted throws, and "/" forwards itself to the
-  // login: start-up waits for both, so its route is the last word.
-  const mounted = Boolean(useRootNavigationState()?.key);
+  // login: start-up reads and asks the portal meanwhile, but navigates only after both, so its
+  // route is the last word.
+  const mounted = Boolean(rootState?.key);
   const pathname = usePathname();
   const navigatorReady = mounted && pathname !== '/';
+  const [navigable] = useState(opening);
+  useEffect(() => {
+    if (navigatorReady) navigable.open();
+  }, [navigable, navigatorReady]);
   const started = useRef(false);
   useEffect(() => {
-    if (!navigatorReady || started.current) return;
+    if (started.current) return;
     started.current = true;
     void (async () => {
-      await gate.runStartup();
+      await gate.runStartup(navigable.opened);
       // The launching tap goes on top of the first screen, so start-up's own route cannot replace it.
       const data = await notificationTaps.launchTapData().catch(() => null);
       await gate.handleNotificationTap(data).catch(() => {});
     })();
-  }, [gate, navigatorReady]);
+  }, [gate, navigable]);
 
   useEffect(() => {
     const unsubscribe = gate.subscribe(setState);
@@ -115,6 +123,38 @@ export function AuthGate({ children, deps }: Props) {
       </SessionContext.Provider>
     </GateContext.Provider>
   );
+}
+
+/** A promise and the call that resolves it. */
+function opening(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/**
+ * Resolves once the router has taken the route last navigated to. It does so in the renders the
+ * navigation schedules, all before the next task: a waiter is released when the root state
+ * changes or, for a navigation that changes nothing (the login replacing itself), at the next task.
+ */
+function useRouteTaken(rootState: unknown): () => Promise<void> {
+  const [waiters] = useState(() => new Set<() => void>());
+  useLayoutEffect(() => {
+    for (const done of [...waiters]) done();
+  }, [waiters, rootState]);
+  const [routeTaken] = useState(
+    () => () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          waiters.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, 0);
+        waiters.add(done);
+      }),
+  );
+  return routeTaken;
 }
 
 /**

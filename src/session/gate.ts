@@ -10,7 +10,7 @@ import {
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
 import { hasEmployeeRecord } from '@/api/roles';
 import type { Clock } from '@/platform/clock';
-import type { Navigator } from '@/platform/navigation';
+import type { Navigator, RouteParams } from '@/platform/navigation';
 import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
 import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
@@ -52,6 +52,8 @@ export interface GateDeps {
   version: VersionGate;
   push: PushRegistration;
   appLock: AppLockControl;
+  /** Resolves once the router shows the route last navigated to (at once when left out). */
+  routeTaken?: () => Promise<void>;
 }
 
 const initialState: GateState = {
@@ -88,6 +90,8 @@ export class Gate {
   private lastVersionCheckAt = 0;
   private recheckRunning = false;
   private sessionExpiries = 0;
+  private navigations = 0;
+  private routeTaken: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: GateDeps) {}
 
@@ -102,6 +106,13 @@ export class Gate {
     };
   }
 
+  private replace(route: string, params?: RouteParams) {
+    this.navigations += 1;
+    // Asked before navigating, so the render the navigation schedules cannot come first.
+    this.routeTaken = this.deps.routeTaken?.() ?? Promise.resolve();
+    this.deps.navigator.replace(route, params);
+  }
+
   private set(patch: Partial<GateState>) {
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l(this.state);
@@ -112,7 +123,7 @@ export class Gate {
       this.sessionExpiries += 1;
       clearLastActivityAt().catch(() => {});
       this.set({ sessionActive: false });
-      this.deps.navigator.replace('/login', { notice: 'session-expired' });
+      this.replace('/login', { notice: 'session-expired' });
     });
     setUpdateRequiredHandler((body) => {
       void this.deps.version.linksFromUpdatePayload(body).then(
@@ -181,14 +192,23 @@ export class Gate {
 
   // ---- start-up ----
 
-  async runStartup(): Promise<void> {
-    const { navigator, clock, version } = this.deps;
+  /**
+   * `navigable` resolves once the router may take start-up's route: the stored values and the
+   * portal's answers are read meanwhile, so a slow version check runs while the app is mounting.
+   */
+  async runStartup(navigable: Promise<void> = Promise.resolve()): Promise<void> {
+    const { clock, version } = this.deps;
+    const navigations = this.navigations;
+    const go = async (route: string, params?: RouteParams) => {
+      await navigable;
+      this.replace(route, params);
+    };
     try {
       await initApiBase();
       if (!getApiBase()) {
         const found = await detectCompanyFromInstallReferrer(this.deps.referrer, this.deps.refreshBrand);
         if (!found) {
-          navigator.replace('/select-company', { notice: 'auto-detect-failed' });
+          await go('/select-company', { notice: 'auto-detect-failed' });
           return;
         }
       }
@@ -203,7 +223,7 @@ export class Gate {
         this.set({ versionNoticeKind: check.kind });
       }
       if (!(await getToken())) {
-        navigator.replace('/login');
+        await go('/login');
         return;
       }
       const { user } = await apiGetMe();
@@ -218,6 +238,7 @@ export class Gate {
           last = null;
         }
         if (last !== null && clock.now() - last >= INACTIVITY_TIMEOUT_MS) {
+          await navigable;
           await this.inactivityLogout();
           return;
         }
@@ -225,14 +246,18 @@ export class Gate {
       this.set({ sessionActive: true });
       const change = passwordChangeTarget(user);
       if (change) {
-        navigator.replace(change.route, change.params);
+        await go(change.route, change.params);
         return;
       }
       await this.checkConsent(user.employeeId);
-      navigator.replace(getHomeForRole(user.role, user.employeeId));
+      await go(getHomeForRole(user.role, user.employeeId));
     } catch {
-      navigator.replace('/login');
+      await go('/login');
     } finally {
+      await navigable;
+      // The router takes start-up's route in the render its replace schedules: the held screens
+      // wait for it, so the screen start-up leaves (the login it was entered by) is never drawn.
+      if (this.navigations !== navigations) await this.routeTaken;
       this.set({ loading: false });
     }
   }
@@ -303,7 +328,7 @@ export class Gate {
     await ignore(clearToken);
     await ignore(clearLastActivityAt);
     this.set({ sessionActive: false });
-    this.deps.navigator.replace('/login', { notice: 'inactivity-timeout' });
+    this.replace('/login', { notice: 'inactivity-timeout' });
   }
 
   handleAppLockForceLogout = async (reason: LockLogoutReason = 'attempts') => {
@@ -313,7 +338,7 @@ export class Gate {
     await ignore(clearLastActivityAt);
     await ignore(() => this.deps.appLock.disableAppLock());
     this.set({ sessionActive: false });
-    this.deps.navigator.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
+    this.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
   };
 
   /** The header's logout button. */
@@ -322,7 +347,7 @@ export class Gate {
       push: this.deps.push,
       appLock: this.deps.appLock,
       endSession: this.endSession,
-      goToLogin: () => this.deps.navigator.replace('/login'),
+      goToLogin: () => this.replace('/login'),
     });
 
   handleNotificationTap = async (data: Record<string, unknown> | null | undefined) => {

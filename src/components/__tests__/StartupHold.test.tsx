@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { initApiBase } from '@/api/settings';
 import { BrandProvider } from '@/brand';
@@ -83,4 +84,38 @@ it.each([
   expect(router.getPathname()).toBe('/clock');
   expect(httpClient.requests.every((r) => r.url.startsWith(BASE))).toBe(true);
   held.mockRestore();
+});
+
+describe('the first screen drawn is the one start-up goes to', () => {
+  // Mounts and draws of the login while start-up decides where to go.
+  let drawn: string[] = [];
+  function Login() {
+    drawn.push('draw');
+    useEffect(() => {
+      drawn.push('mount');
+    }, []);
+    return <Text>screen:login</Text>;
+  }
+  const entryRoutes = { _layout: Root, index: named('index'), login: Login, 'select-company': named('select-company') };
+
+  beforeEach(() => {
+    drawn = [];
+  });
+
+  it('a fresh install never draws the login it leaves for company selection', async () => {
+    await renderRouter(entryRoutes, { initialUrl: '/login' });
+    expect(await screen.findByText('screen:select-company')).toBeTruthy();
+    expect(drawn).toEqual([]);
+  });
+
+  it('a stored company without a session draws the login once, not the held one and then its replacement', async () => {
+    await secureStore.setItem('company_api_base', BASE);
+    httpClient.respondWith((req) =>
+      req.url.endsWith('/api/app-version') ? json(200, { minVersion: '0.0.1' }) : json(404, {}),
+    );
+    await renderRouter(entryRoutes, { initialUrl: '/login' });
+    expect(await screen.findByText('screen:login')).toBeTruthy();
+    await act(async () => {});
+    expect(drawn.filter((d) => d === 'mount')).toEqual(['mount']);
+  });
 });

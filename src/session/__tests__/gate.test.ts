@@ -317,6 +317,77 @@ describe('start-up: its steps', () => {
   });
 });
 
+describe('start-up before the router can navigate', () => {
+  function gateOpening() {
+    let open = () => {};
+    const navigable = new Promise<void>((resolve) => (open = resolve));
+    return { navigable, open };
+  }
+
+  it.each([
+    { name: 'no company', setup: async () => {}, calls: [], route: 'replace /select-company {"notice":"auto-detect-failed"}' },
+    {
+      name: 'a company without a session',
+      setup: () => secureStore.setItem('company_api_base', BASE),
+      calls: ['/api/app-version'],
+      route: 'replace /login',
+    },
+    { name: 'a session', setup: signedIn, calls: ['/api/app-version', '/api/mobile/auth', '/api/consent'], route: 'replace /(tabs)/clock' },
+  ])('$name: reads and asks the portal at once, navigates and ends only once it can', async ({ setup, calls, route }) => {
+    await setup();
+    portal({
+      'GET /api/app-version': () => json(200, { minVersion: null }),
+      'GET /api/mobile/auth': me({}),
+      'GET /api/consent': () => json(200, { accepted: true }),
+    });
+    const { gate } = makeGate({ version: versionGate });
+    const { navigable, open } = gateOpening();
+    const run = gate.runStartup(navigable);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(httpClient.requests.map((r) => r.url.replace(BASE, ''))).toEqual(calls);
+    expect(navigations).toHaveLength(0);
+    expect(gate.current.loading).toBe(true);
+    open();
+    await run;
+    expect(routes()).toEqual([route]);
+    expect(gate.current.loading).toBe(false);
+  });
+
+  it('an update found before then shows its overlay only once the router can navigate', async () => {
+    await secureStore.setItem('company_api_base', BASE);
+    const { gate } = makeGate({
+      version: { ...noVersionGate, checkAppVersion: async () => ({ status: 'update-required', links: { play: null, direct: null } }) },
+    });
+    const { navigable, open } = gateOpening();
+    const run = gate.runStartup(navigable);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.current.updateRequired).toBe(true);
+    expect(gate.current.loading).toBe(true);
+    open();
+    await run;
+    expect(navigations).toHaveLength(0);
+    expect(gate.current.loading).toBe(false);
+  });
+
+  it("start-up's route is released once the router has taken it", async () => {
+    const order: string[] = [];
+    let take = () => {};
+    const { gate } = makeGate({
+      navigator: { ...navigator, replace: (route) => order.push(`replace ${route}`) },
+      routeTaken: () => new Promise<void>((resolve) => (take = () => (order.push('taken'), resolve()))),
+    });
+    gate.subscribe((s) => {
+      if (!s.loading) order.push('released');
+    });
+    const run = gate.runStartup();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['replace /select-company']);
+    take();
+    await run;
+    expect(order).toEqual(['replace /select-company', 'taken', 'released']);
+  });
+});
+
 describe('forced logouts', () => {
   it('idle timeout keeps the session when the server has switched idle logout off', async () => {
     await signedIn();
