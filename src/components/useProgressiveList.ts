@@ -15,24 +15,26 @@ export function rowsToFill(heights: readonly number[], space: number): number {
 }
 
 /**
- * How many of a list's `count` rows to draw: first the `first` that fill the screen, then all
- * of them a frame after the first ones were drawn. The top of a long list shows as soon as its
- * data is in, and the rows below the fold follow on their own. Counts from the mount: a list
- * that is drawn again from empty mounts again.
+ * How many of a list's `count` rows to draw now: the `first` that fill the screen in the frame
+ * that shows the list, all of them once that frame is on screen, so a long list appears as soon as
+ * a short one and the rows below the fold follow on their own. Once whole it stays whole, also
+ * through a refresh that brings more rows; an emptied list (another month, another person) starts
+ * over.
  */
 export function useProgressiveCount(count: number, first: number): number {
   const [all, setAll] = useState(false);
+  if (count === 0 && all) setAll(false);
   const partial = !all && count > first;
   useEffect(() => {
     if (!partial) return;
-    // the first frame draws the top rows, the next one asks for the rest
-    let next: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task posted from the frame's callback runs once that frame is painted.
     const frame = requestAnimationFrame(() => {
-      next = requestAnimationFrame(() => setAll(true));
+      timer = setTimeout(() => setAll(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (next !== undefined) cancelAnimationFrame(next);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [partial]);
   return partial ? first : count;

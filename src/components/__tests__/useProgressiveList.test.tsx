@@ -38,6 +38,16 @@ describe('useProgressiveCount', () => {
     expect(screen.getByTestId('shown').props.children).toBe(40);
   });
 
+  it('starts over once emptied, as for another month', async () => {
+    const view = await render(<Rows count={30} first={6} />);
+    await act(async () => jest.runAllTimers());
+    await view.rerender(<Rows count={0} first={6} />);
+    await view.rerender(<Rows count={28} first={6} />);
+    expect(screen.getByTestId('shown').props.children).toBe(6);
+    await act(async () => jest.runAllTimers());
+    expect(screen.getByTestId('shown').props.children).toBe(28);
+  });
+
   it('draws a list that fits at once', async () => {
     await render(<Rows count={4} first={6} />);
     expect(screen.getByTestId('shown').props.children).toBe(4);

@@ -17,7 +17,7 @@ import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } fr
 import { SettingsModal } from '@/components/lock/SettingsModal';
 import { HeaderButtons } from './HeaderButtons';
 import { TabLabel } from './TabLabel';
-import { warmTabs } from './warmTabs';
+import { tabScreens, warmScreens } from '@/components/warmScreens';
 
 const TAB_BAR_BG = '#0F0F0F';
 const WARM_AFTER_MS = 300;
@@ -107,7 +107,7 @@ export function TabsLayout() {
     if (!user) return;
     let stop = () => {};
     const timer = setTimeout(() => {
-      stop = warmTabs(TABS.filter((t) => t.name !== current && isTabVisible(t.name, user)).map((t) => t.name));
+      stop = warmScreens(tabScreens(TABS.filter((t) => t.name !== current && isTabVisible(t.name, user)).map((t) => t.name)));
     }, WARM_AFTER_MS);
     return () => {
       clearTimeout(timer);

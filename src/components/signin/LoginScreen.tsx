@@ -28,6 +28,8 @@ import { NoticeBox } from './NoticeBox';
 import { SubmitButton } from './SubmitButton';
 import { formStyles } from './formStyles';
 import { useSending } from './useSending';
+import { SHELL_SCREENS, warmScreens } from '@/components/warmScreens';
+import { whenIdle } from '@/components/whenIdle';
 
 export const EMAIL_PLACEHOLDER = 'nome.cognome@azienda.it';
 
@@ -35,20 +37,12 @@ interface Props {
   notice?: RouteParam;
 }
 
-/** Runs `task` once the JavaScript thread has nothing else to do; gives its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
-
 export function LoginScreen({ notice }: Props) {
   const { brand } = useBrand();
   // The first date format of a session is slow: taken while the user types, not after the tap.
   useEffect(() => whenIdle(() => prepareFormatters(clock.now())), []);
+  // The signed-in shell's code as well, so the tap on "Accedi" does not wait for it.
+  useEffect(() => warmScreens(SHELL_SCREENS), []);
   const theme = useTheme();
   const session = useSession();
   const lockAccount = useAppLockAccount();

@@ -15,6 +15,8 @@ export const TONE_COLOURS: Record<StatusTone, string> = {
   blue: '#1d4ed8',
   sky: '#0369a1',
 };
+/** The least height of a day's row: a first screen's count. */
+export const DAY_ROW_HEIGHT = 56;
 const AMBER = '#f59e0b';
 const GREYED = '#6b7280';
 

@@ -5,7 +5,7 @@ import { useBrand } from '@/brand';
 import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { GlassCard } from '@/components/GlassCard';
 import { LoadFailed } from '@/components/LoadFailed';
-import { useStagedCount } from '@/components/useStagedCount';
+import { useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { dayRowOffer, employeeName, MONTH_FAILED_MESSAGE } from '@/timesheet/month';
@@ -15,7 +15,7 @@ import { useCorrectionEditor } from '@/timesheet/useCorrectionEditor';
 import { useTimesheetMonth } from '@/timesheet/useTimesheetMonth';
 import { CorrectionDetailDialog } from './CorrectionDetailDialog';
 import { CorrectionEditor } from './CorrectionEditor';
-import { DayRow } from './DayRow';
+import { DAY_ROW_HEIGHT, DayRow } from './DayRow';
 import { LunchDetailDialog } from './LunchDetailDialog';
 import { MonthHeader } from './MonthHeader';
 import { RealtimeDialog } from './RealtimeDialog';
@@ -50,7 +50,7 @@ export function TimesheetScreen() {
     [month.days, month.settings, managing],
   );
 
-  const drawn = useStagedCount(month.days.length);
+  const drawn = useProgressiveCount(month.days.length, Math.ceil(windowHeight() / DAY_ROW_HEIGHT));
 
   return (
     <View style={styles.root}>

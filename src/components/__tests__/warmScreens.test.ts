@@ -1,5 +1,5 @@
 import { TABS, type TabName } from '@/session/tabs';
-import { TAB_SCREENS, warmTabs, type Idle } from '../warmTabs';
+import { SHELL_SCREENS, TAB_SCREENS, tabScreens, warmScreens, type Idle } from '../warmScreens';
 
 function idleQueue() {
   const waiting: (() => void)[] = [];
@@ -10,12 +10,11 @@ function idleQueue() {
   return { idle, waiting, runNext: () => waiting.shift()!() };
 }
 
-describe('warmTabs', () => {
-  it('evaluates one screen per idle moment, in the order given, skipping tabs without one', () => {
+describe('warmScreens', () => {
+  it('evaluates one screen per idle moment, in the order given', () => {
     const { idle, waiting, runNext } = idleQueue();
     const loaded: string[] = [];
-    const screens = { timesheet: () => loaded.push('timesheet'), leave: () => loaded.push('leave') };
-    warmTabs(['leave', 'clock', 'timesheet'], idle, screens);
+    warmScreens([() => loaded.push('leave'), () => loaded.push('timesheet')], idle);
     expect(loaded).toEqual([]);
     expect(waiting).toHaveLength(1);
     runNext();
@@ -28,15 +27,22 @@ describe('warmTabs', () => {
   it('stops what is left when cancelled', () => {
     const { idle, waiting, runNext } = idleQueue();
     const loaded: string[] = [];
-    const stop = warmTabs(['timesheet', 'leave'], idle, { timesheet: () => loaded.push('t'), leave: () => loaded.push('l') });
+    const stop = warmScreens([() => loaded.push('t'), () => loaded.push('l')], idle);
     runNext();
     stop();
     expect(waiting).toHaveLength(0);
     expect(loaded).toEqual(['t']);
   });
 
-  it('knows a screen for every tab but the first one shown', () => {
+  it('takes the tabs that have a screen, in the order given', () => {
+    const t = () => 't';
+    const l = () => 'l';
+    expect(tabScreens(['leave', 'clock', 'timesheet'], { timesheet: t, leave: l })).toEqual([l, t]);
+  });
+
+  it('knows a screen for every tab but the first one shown, and each one loads', () => {
     const missing = TABS.map((t) => t.name).filter((name: TabName) => name !== 'clock' && !TAB_SCREENS[name]);
     expect(missing).toEqual([]);
+    for (const load of [...SHELL_SCREENS, ...Object.values(TAB_SCREENS)]) expect(load()).toBeTruthy();
   });
 });
