@@ -136,6 +136,20 @@ test.describe('clock screen', () => {
     await expectSuccess(page, 'Entrata registrata');
   });
 
+  test('a result dialog takes the keyboard: focus on "Chiudi", Tab stays inside, Escape closes it', async ({ page, sim }) => {
+    await openClock(page, ACCOUNTS.manualOnly);
+    await sim.html500('/api/clock', { method: 'POST' });
+    await button(page, 'ENTRATA manuale').click();
+    const failed = alertDialog(page, 'Errore timbratura');
+    const close = failed.getByRole('button', { name: 'Chiudi' });
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(failed).toBeHidden();
+    await expect(button(page, 'ENTRATA manuale')).toBeEnabled();
+  });
+
   test('a profile without clock modes gets the warning instead of the button', async ({ page }) => {
     await chooseCompany(page);
     await login(page, ACCOUNTS.timesheetHidden);

@@ -41,14 +41,16 @@ export function ClockButton({ isIn, mode = 'GPS', disabled = false, animated = t
     return () => loop.stop();
   }, [pulsing, pulse]);
 
-  const ring = {
+  // Built once: a new style would give the animated view a new set of props to attach on every redraw.
+  const [ring] = useState(() => ({
     opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.45, 0] }),
     transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.45] }) }],
-  };
+  }));
 
   return (
     <View style={styles.wrap}>
-      {disabled ? null : <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: colour }, ring]} />}
+      {/* Kept while disabled, only hidden: the redraws at the start and end of a clocking stay small. */}
+      <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: colour }, ring, disabled && styles.hidden]} />
       <AnimatedPressable
         accessibilityRole="button"
         accessibilityLabel={`${label} ${sub}`}
@@ -67,6 +69,7 @@ export function ClockButton({ isIn, mode = 'GPS', disabled = false, animated = t
 const styles = StyleSheet.create({
   wrap: { width: SIZE * 1.5, height: SIZE * 1.5, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: SIZE, height: SIZE, borderRadius: SIZE / 2, borderWidth: 3 },
+  hidden: { opacity: 0 },
   button: {
     width: SIZE,
     height: SIZE,

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogWindow } from './DialogWindow';
 import { useBackClose } from './useBackClose';
 
 export interface StatusModalProps {
@@ -58,11 +59,14 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
 
   const success = shown.variant === 'success';
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  // The dimming fades in behind a card that is readable from its first frame; both fade out.
+  const cardOpacity = visible ? 1 : progress;
   return (
-    <Modal transparent visible={mounted} animationType="none" onRequestClose={() => close.current()} statusBarTranslucent>
-      <Animated.View style={[styles.backdrop, { opacity: progress }]}>
+    <DialogWindow visible={mounted} onRequestClose={() => close.current()}>
+      <View style={styles.window}>
+        <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: progress }]} />
         <Animated.View
-          style={[styles.card, { transform: [{ scale }] }]}
+          style={[styles.card, { opacity: cardOpacity, transform: [{ scale }] }]}
           role="alertdialog"
           aria-label={shown.title}
           aria-modal
@@ -83,13 +87,14 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
             </Pressable>
           )}
         </Animated.View>
-      </Animated.View>
-    </Modal>
+      </View>
+    </DialogWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  window: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
   card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 22, padding: 24, alignItems: 'center', gap: 10 },
   title: { fontSize: 19, fontWeight: '800', color: '#111827', textAlign: 'center' },
   message: { fontSize: 15, color: '#374151', textAlign: 'center', lineHeight: 21 },

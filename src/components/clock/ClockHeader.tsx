@@ -1,11 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
 
 const IN_SERVICE = '#4ADE80';
 const OFF_DUTY = '#9CA3AF';
 
-/** The band at the top: today's date, the greeting and whether the user is in service (null: not known). */
-export function ClockHeader({ date, name, isIn }: { date: string; name: string | null; isIn: boolean | null }) {
+function ClockHeaderBase({ date, name, isIn }: { date: string; name: string | null; isIn: boolean | null }) {
   const { brand } = useBrand();
   return (
     <View style={[styles.band, { backgroundColor: brand.headerBg }]}>
@@ -21,6 +21,9 @@ export function ClockHeader({ date, name, isIn }: { date: string; name: string |
     </View>
   );
 }
+
+/** The band at the top: today's date, the greeting and whether the user is in service (null: not known). */
+export const ClockHeader = memo(ClockHeaderBase);
 
 const styles = StyleSheet.create({
   band: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 22, overflow: 'hidden' },

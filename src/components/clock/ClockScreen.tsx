@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
 import { useBrand } from '@/brand';
@@ -135,8 +135,19 @@ export function ClockScreen() {
     };
   }, []);
 
+  // Set from the tap, before the disabled button is drawn: a second tap in between is ignored.
+  const clocking = useRef(false);
+  const markBusy = (b: boolean) => {
+    clocking.current = b;
+    if (!alive.current) return;
+    // The dimmed button is drawn after the tap's request has left, not before it.
+    if (b) startTransition(() => setBusy(true));
+    else setBusy(false);
+  };
+
   // Not awaited by the button: the clocking reports through the dialog.
   const onClock = () => {
+    if (clocking.current) return;
     void handleClock(mode, {
       isIn,
       zones,
@@ -151,7 +162,7 @@ export function ClockScreen() {
       refresh,
       statusFromRecorded,
       now: () => new Date(clock.now()),
-      setBusy: (b) => alive.current && setBusy(b),
+      setBusy: markBusy,
       setScanning: (s) => alive.current && setScanning(s),
       setZones: (z) => alive.current && setZones(z),
       showDialog: (d) => alive.current && setDialog(d),
@@ -161,8 +172,11 @@ export function ClockScreen() {
   const cancelScan = () => {
     stopNfc();
     setScanning(false);
-    setBusy(false);
+    markBusy(false);
   };
+
+  // One list while the allowed modes stay: the selector then skips the screen's other redraws.
+  const modes = useMemo(() => visibleModes(allowed), [allowed]);
 
   if (loading) {
     return (
@@ -189,7 +203,7 @@ export function ClockScreen() {
           ) : statusKnown ? (
             <>
               <Text style={styles.caption}>Modalità timbratura</Text>
-              <ModeSelector modes={visibleModes(allowed)} selected={mode} nfcAvailable={nfcAvailable} onSelect={setMode} />
+              <ModeSelector modes={modes} selected={mode} nfcAvailable={nfcAvailable} onSelect={setMode} />
               {hint ? <Text style={styles.hint}>{hint}</Text> : null}
             </>
           ) : null}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { ClockMode } from '@/api';
 import { useBrand } from '@/brand';
@@ -19,8 +19,7 @@ export interface ModeSelectorProps {
   onSelect(mode: ClockMode): void;
 }
 
-/** A segmented control, one equal segment per mode, with an indicator that springs to the selection. */
-export function ModeSelector({ modes, selected, nfcAvailable, onSelect }: ModeSelectorProps) {
+function ModeSelectorBase({ modes, selected, nfcAvailable, onSelect }: ModeSelectorProps) {
   const { brand } = useBrand();
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -63,6 +62,9 @@ export function ModeSelector({ modes, selected, nfcAvailable, onSelect }: ModeSe
     </View>
   );
 }
+
+/** A segmented control, one equal segment per mode, with an indicator that springs to the selection. */
+export const ModeSelector = memo(ModeSelectorBase);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1, borderRadius: 14, padding: 4 },
