@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { TestPortal } from '../testing';
+import { ymdOf } from '../time';
 
 let sim: TestPortal;
 
@@ -34,7 +35,8 @@ describe('clocking', () => {
   it('shows the day in progress on the month while in service', async () => {
     const token = await sim.login('mario.rossi');
     await clock(token, { type: 'IN', source: 'WEB' });
-    const month = new Date(sim.portal.now()).toISOString().slice(0, 7);
+    // The portal's month is Rome's: just after midnight on the 1st, UTC is still in the month before.
+    const month = ymdOf(sim.portal.now()).slice(0, 7);
     const { body } = await sim.call('GET', `/api/timesheets?month=${month}`, { token });
     expect(body.timesheets.at(-1)).toMatchObject({ status: 'IN_PROGRESS', clockOut: null });
   });
