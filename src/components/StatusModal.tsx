@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogWindow } from './DialogWindow';
+import { useLockScreenShowing } from './lock/AppLockGuard';
 import { useBackClose } from './useBackClose';
 
 export interface StatusModalProps {
@@ -20,6 +21,7 @@ const HIDE_MS = 180;
 /** The result dialog: a check mark or an alert sign, the title and the message; "Chiudi" for errors. */
 export function StatusModal({ visible, variant, title, message, autoDismissMs, onClose }: StatusModalProps) {
   const [mounted, setMounted] = useState(visible);
+  const locked = useLockScreenShowing();
   const [shown, setShown] = useState({ variant, title, message });
   const [progress] = useState(() => new Animated.Value(0));
   // It keeps its last texts while it fades out.
@@ -62,7 +64,8 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
   // The dimming fades in behind a card that is readable from its first frame; both fade out.
   const cardOpacity = visible ? 1 : progress;
   return (
-    <DialogWindow visible={mounted} onRequestClose={() => close.current()}>
+    // A window opened later lies above the lock screen: the result waits for the unlock.
+    <DialogWindow visible={mounted && !locked} onRequestClose={() => close.current()} testID="status-window">
       <View style={styles.window}>
         <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: progress }]} />
         <Animated.View

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { StatusModal } from '@/components/StatusModal';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { appState } from '@/platform/appstate/fake';
 import { httpClient, json } from '@/platform/http/fake';
@@ -16,10 +18,17 @@ jest.unmock('@/platform/navigation');
 
 const clocked = jest.fn();
 function ClockStub() {
+  const [result, setResult] = useState(false);
   return (
-    <Pressable accessibilityRole="button" onPress={clocked}>
-      <Text>ENTRATA manuale</Text>
-    </Pressable>
+    <>
+      <Pressable accessibilityRole="button" onPress={clocked}>
+        <Text>ENTRATA manuale</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => setResult(true)}>
+        <Text>mostra esito</Text>
+      </Pressable>
+      <StatusModal visible={result} variant="error" title="Errore timbratura" message="Sei già in servizio" onClose={() => setResult(false)} />
+    </>
   );
 }
 
@@ -89,6 +98,21 @@ describe('the lock screen is the top window', () => {
     expect(screen.queryByRole('button', { name: "Ho letto e accetto l'informativa" })).toBeNull();
     await typePin('2580');
     expect(windowOrder()).toEqual(['consent-window']);
+  });
+
+  it('a result dialog open when the app locks again is hidden until the unlock', async () => {
+    portal(() => json(200, { accepted: true }));
+    await startLocked();
+    await typePin('2580');
+    await fireEvent.press(screen.getByRole('button', { name: 'mostra esito' }));
+    expect(topWindow()).toBe('status-window');
+    await act(async () => appState.emit('background'));
+    await act(async () => appState.emit('active'));
+    expect(windowOrder()).toEqual(['app-lock-window']);
+    expect(screen.queryByText('Sei già in servizio')).toBeNull();
+    await typePin('2580');
+    expect(windowOrder()).toEqual(['status-window']);
+    expect(screen.getByText('Sei già in servizio')).toBeTruthy();
   });
 
   it('a consent answer that arrives while the lock shows stays hidden', async () => {
