@@ -42,3 +42,6 @@ export function useProgressiveCount(count: number, first: number): number {
 
 /** The window's height, the space a first screen of rows has at most. */
 export const windowHeight = () => Dimensions.get('window').height;
+
+/** The rows of one height that fill the window. */
+export const rowsOfHeight = (height: number) => Math.ceil(windowHeight() / height);

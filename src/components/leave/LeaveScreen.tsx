@@ -9,7 +9,8 @@ import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { FAB_CLEARANCE, FloatingActionButton } from '@/components/FloatingActionButton';
 import { GlassCard } from '@/components/GlassCard';
 import { useSending } from '@/components/signin/useSending';
-import { useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
+import { useOpenedOnce } from '@/components/useOpenedOnce';
+import { rowsOfHeight, useProgressiveCount } from '@/components/useProgressiveList';
 import {
   LEAVE_SENT_TITLE,
   initialLeaveForm,
@@ -34,6 +35,9 @@ import { useLeaveData } from './useLeaveData';
 const SEND_FAILED_MESSAGE = 'Invio della richiesta non riuscito';
 const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
 
+/** Whose lists are shown: the picked employee's, else the user's own. */
+const shownId = (picked: Employee | null, user: User | null) => picked?.id ?? user?.employeeId ?? null;
+
 /** "Ferie / ROL": balances and requests, the managers' choice of employee, and the request form. */
 export function LeaveScreen() {
   const { brand } = useBrand();
@@ -42,22 +46,14 @@ export function LeaveScreen() {
   const [userFailed, setUserFailed] = useState(false);
   const [selected, setSelected] = useState<Employee | null>(null);
   const [formOpen, setFormOpen] = useState(false);
-  // The sheets are drawn from their first opening on, not with the list they lie over.
-  const [formUsed, setFormUsed] = useState(false);
-  const [pickerUsed, setPickerUsed] = useState(false);
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(clock.now()));
   const { busy: sending, isSending, send } = useSending();
   const data = useLeaveData();
   const search = useEmployeeSearch();
-  const { closePicker, openPicker: openSearch } = search;
-  const openPicker = useCallback(() => {
-    setPickerUsed(true);
-    openSearch();
-  }, [openSearch]);
-  const openForm = useCallback(() => {
-    setFormUsed(true);
-    setFormOpen(true);
-  }, []);
+  const { closePicker } = search;
+  // The sheets are drawn from their first opening on, not with the list they lie over.
+  const formUsed = useOpenedOnce(formOpen);
+  const pickerUsed = useOpenedOnce(search.open);
   const { load } = data;
 
   // A failure is offered again with "Riprova"; each attempt asks once. The user's own lists are
@@ -82,7 +78,7 @@ export function LeaveScreen() {
     };
   }, [userAttempt, load]);
 
-  const employeeId = selected?.id ?? user?.employeeId ?? null;
+  const employeeId = shownId(selected, user);
 
   const onChange = useCallback(<F extends LeaveFormField>(field: F, value: LeaveForm[F]) => {
     setForm((current) => updateLeaveForm(current, field, value));
@@ -111,7 +107,7 @@ export function LeaveScreen() {
     (employee: Employee | null) => {
       setSelected(employee);
       closePicker();
-      const next = employee?.id ?? user?.employeeId ?? null;
+      const next = shownId(employee, user);
       if (next !== employeeId) void load(next);
     },
     [closePicker, user, employeeId, load],
@@ -142,7 +138,7 @@ export function LeaveScreen() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={selected ? `Dipendente: ${employeeName(selected)}` : 'Dipendente: I miei dati'}
-      onPress={openPicker}
+      onPress={search.openPicker}
     >
       <GlassCard style={styles.selector}>
         <Ionicons name="person-outline" size={18} color={brand.primary} />
@@ -214,7 +210,7 @@ export function LeaveScreen() {
       </ScrollView>
 
       {selected ? null : (
-        <FloatingActionButton accessibilityLabel="Nuova richiesta" onPress={openForm} />
+        <FloatingActionButton accessibilityLabel="Nuova richiesta" onPress={() => setFormOpen(true)} />
       )}
 
       {formUsed ? (
@@ -234,7 +230,7 @@ export function LeaveScreen() {
 
 /** The rows, those of the first screen first; mounted again after every load with the busy indicator. */
 function RequestRows({ requests }: { requests: LeaveRequest[] }) {
-  const shown = useProgressiveCount(requests.length, Math.ceil(windowHeight() / LEAVE_ROW_HEIGHT));
+  const shown = useProgressiveCount(requests.length, rowsOfHeight(LEAVE_ROW_HEIGHT));
   // the rows drawn a frame later keep the fade-in's rhythm from the list's first frame
   const [shownAt] = useState(Date.now);
   return requests.slice(0, shown).map((r, i) => <LeaveRequestRow key={r.id} request={r} index={i} since={shownAt} />);

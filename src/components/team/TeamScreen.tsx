@@ -5,6 +5,7 @@ import type { LeaveRequest } from '@/api/types';
 import { useBrand } from '@/brand';
 import { GlassCard } from '@/components/GlassCard';
 import { useSending } from '@/components/signin/useSending';
+import { useOpenedOnce } from '@/components/useOpenedOnce';
 import { rowsToFill, useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
 import { REASON_REQUIRED_MESSAGE, REASON_REQUIRED_TITLE, decisionAlert, decisionFor, pendingCount } from '@/leave/team';
 import { dialogs } from '@/platform/dialogs';
@@ -28,7 +29,7 @@ export function TeamScreen({ focused }: Props) {
   const [section, setSection] = useState<TeamSection>('requests');
   const [open, setOpen] = useState<LeaveRequest | null>(null);
   // The sheet is drawn from its first opening on, not with the list it lies over.
-  const [sheetUsed, setSheetUsed] = useState(false);
+  const sheetUsed = useOpenedOnce(open !== null);
   const [reason, setReason] = useState('');
   const { busy: sending, isSending, send } = useSending();
   const data = useTeamData();
@@ -66,18 +67,10 @@ export function TeamScreen({ focused }: Props) {
     [open, reason, isSending, send, close, load],
   );
 
-  const onOpen = useCallback((request: LeaveRequest) => {
-    setSheetUsed(true);
+  const onReject = useCallback((request: LeaveRequest) => {
+    setReason('');
     setOpen(request);
   }, []);
-
-  const onReject = useCallback(
-    (request: LeaveRequest) => {
-      setReason('');
-      onOpen(request);
-    },
-    [onOpen],
-  );
 
   let content;
   if (data.loading) {
@@ -93,7 +86,7 @@ export function TeamScreen({ focused }: Props) {
       </GlassCard>
     );
   } else {
-    content = <RequestRows requests={data.requests} onOpen={onOpen} onReject={onReject} />;
+    content = <RequestRows requests={data.requests} onOpen={setOpen} onReject={onReject} />;
   }
 
   return (

@@ -5,7 +5,7 @@ import { useBrand } from '@/brand';
 import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
 import { GlassCard } from '@/components/GlassCard';
 import { LoadFailed } from '@/components/LoadFailed';
-import { useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
+import { rowsOfHeight, useProgressiveCount } from '@/components/useProgressiveList';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { dayRowOffer, employeeName, MONTH_FAILED_MESSAGE } from '@/timesheet/month';
@@ -50,7 +50,7 @@ export function TimesheetScreen() {
     [month.days, month.settings, managing],
   );
 
-  const drawn = useProgressiveCount(month.days.length, Math.ceil(windowHeight() / DAY_ROW_HEIGHT));
+  const drawn = useProgressiveCount(month.days.length, rowsOfHeight(DAY_ROW_HEIGHT));
 
   return (
     <View style={styles.root}>
