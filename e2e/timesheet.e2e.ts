@@ -31,6 +31,8 @@ async function pickEmployee(page: Page, name: string) {
 async function expectMonthLoaded(page: Page) {
   const loaded = visible(page.getByText('OUT', { exact: true })).or(visible(page.getByText('Nessun dato per questo mese')));
   await expect(loaded.first()).toBeVisible();
+  // The days below the first screen are drawn a frame later: counting waits for the whole month.
+  await expect(page.locator('[data-testid="timesheet-days"][aria-busy="false"]')).toHaveCount(1);
 }
 
 /** The row of the picked employee's day with this anomaly, in this month or the one before. */

@@ -9,14 +9,17 @@ export interface GlassCardProps {
   radius?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Its content is still being drawn or loaded. */
+  'aria-busy'?: boolean;
 }
 
-export function GlassCard({ children, variant = 'dark', radius = 20, style, testID }: GlassCardProps) {
+export function GlassCard({ children, variant = 'dark', radius = 20, style, testID, 'aria-busy': busy }: GlassCardProps) {
   const theme = useTheme();
   const dark = variant === 'dark';
   return (
     <View
       testID={testID}
+      aria-busy={busy}
       style={[
         styles.card,
         {

@@ -69,7 +69,8 @@ export function TimesheetScreen() {
           onOpenPicker={search.openPicker}
         />
         {month.stats ? <SummaryCards stats={month.stats} /> : null}
-        <GlassCard variant="light" radius={18} style={styles.list}>
+        {/* Busy while loading and while the days below the first screen are still being drawn. */}
+        <GlassCard variant="light" radius={18} style={styles.list} testID="timesheet-days" aria-busy={month.loading || drawn < month.days.length}>
           {month.loading ? (
             <ActivityIndicator style={styles.spinner} color={primary} accessibilityLabel="Caricamento" />
           ) : month.failed ? (

@@ -146,6 +146,7 @@ describe('TimesheetScreen rows', () => {
     await openScreen();
     expect(await screen.findByTestId('day-2025-03-31')).toBeTruthy();
     expect(screen.getAllByTestId(/^day-/)).toHaveLength(31);
+    expect(screen.getByTestId('timesheet-days').props['aria-busy']).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Mese precedente' }));
     expect(await screen.findByTestId('day-2025-02-28')).toBeTruthy();
     expect(screen.getAllByTestId(/^day-/)).toHaveLength(28);
