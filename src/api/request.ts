@@ -1,6 +1,6 @@
 import { buildConfig } from '@/platform/config';
-import { httpClient } from '@/platform/http';
-import { ApiError } from './errors';
+import { BodyTooLargeError, httpClient, HttpTimeoutError, type HttpResponse } from '@/platform/http';
+import { ApiError, NetworkError } from './errors';
 import { fireAndForget, getSessionExpiredHandler, getUpdateRequiredHandler } from './handlers';
 import { decodeRecord, type JsonRecord } from './json';
 import { clearToken, getApiBase, getToken } from './settings';
@@ -54,6 +54,20 @@ export function buildHeaders(token: string | null, extra: Record<string, string>
   return headers;
 }
 
+/**
+ * Every failure without an answer becomes a NetworkError: fetch rejects with its own English text
+ * ("Failed to fetch", "Network request failed", "Load failed", "Aborted"), which no screen shows.
+ */
+async function send(req: Parameters<typeof httpClient.send>[0]): Promise<HttpResponse> {
+  try {
+    return await httpClient.send(req);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw error;
+    if (error instanceof HttpTimeoutError) throw new NetworkError(error.message, true);
+    throw new NetworkError();
+  }
+}
+
 /** The one path to the company's server: app headers, token, decoding and status rules. */
 export async function request<T = JsonRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const base = getApiBase();
@@ -62,12 +76,7 @@ export async function request<T = JsonRecord>(path: string, options: RequestOpti
   const token = options.withoutToken ? null : await getToken();
   const headers = buildHeaders(token, { 'Content-Type': 'application/json', ...options.headers });
 
-  const response = await httpClient.send({
-    method: options.method ?? 'GET',
-    url: base + path,
-    headers,
-    body: options.body,
-  });
+  const response = await send({ method: options.method ?? 'GET', url: base + path, headers, body: options.body });
   const body = decodeRecord(response.bodyText);
   const { status } = response;
 

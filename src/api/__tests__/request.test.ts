@@ -1,7 +1,8 @@
 import { resetBuildConfig, buildConfig } from '@/platform/config/fake';
 import { httpClient, json } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
-import { ApiError } from '../errors';
+import { BodyTooLargeError, HTTP_TIMEOUT_MESSAGE, HttpTimeoutError } from '@/platform/http/fetchClient';
+import { ApiError, NETWORK_ERROR_MESSAGE, NetworkError } from '../errors';
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '../handlers';
 import { NO_COMPANY_MESSAGE, request, SESSION_EXPIRED_MESSAGE } from '../request';
 import { clearApiBase, setApiBase, TOKEN_KEY } from '../settings';
@@ -85,13 +86,34 @@ describe('request: sending', () => {
     expect(httpClient.requests[0].headers.Authorization).toBe('Bearer caller');
   });
 
-  it('lets transport failures and token read failures through unchanged', async () => {
-    httpClient.respondWith(() => Promise.reject(new Error('Network request failed')));
-    await expect(request('/api/clock')).rejects.toThrow('Network request failed');
+  it.each([
+    { name: 'Chrome', error: new TypeError('Failed to fetch') },
+    { name: 'React Native', error: new TypeError('Network request failed') },
+    { name: 'Safari', error: new TypeError('Load failed') },
+    { name: 'an abort', error: Object.assign(new Error('Aborted'), { name: 'AbortError' }) },
+  ])('turns a failure without an answer ($name) into an Italian NetworkError', async ({ error }) => {
+    httpClient.respondWith(() => Promise.reject(error));
+    const failed = await failure(request('/api/clock'));
+    expect(failed).toBeInstanceOf(NetworkError);
+    expect(failed.message).toBe(NETWORK_ERROR_MESSAGE);
+    expect((failed as unknown as NetworkError).timedOut).toBe(false);
+  });
 
+  it('keeps the time limit\'s own message, marked as timed out, and the body cap as it is', async () => {
+    httpClient.respondWith(() => Promise.reject(new HttpTimeoutError()));
+    const timedOut = (await failure(request('/api/clock'))) as unknown as NetworkError;
+    expect(timedOut).toBeInstanceOf(NetworkError);
+    expect(timedOut.message).toBe(HTTP_TIMEOUT_MESSAGE);
+    expect(timedOut.timedOut).toBe(true);
+
+    httpClient.respondWith(() => Promise.reject(new BodyTooLargeError()));
+    await expect(request('/api/clock')).rejects.toBeInstanceOf(BodyTooLargeError);
+  });
+
+  it('lets a token read failure through unchanged, sending nothing', async () => {
     secureStore.failOn('get', TOKEN_KEY);
     await expect(request('/api/clock')).rejects.toThrow(`store get failed: ${TOKEN_KEY}`);
-    expect(httpClient.requests).toHaveLength(1);
+    expect(httpClient.requests).toHaveLength(0);
   });
 });
 

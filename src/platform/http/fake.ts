@@ -4,6 +4,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './types';
 
 export type { HttpClient, HttpRequest, HttpResponse } from './types';
+export { BodyTooLargeError, HttpTimeoutError } from './fetchClient';
 
 type Responder = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

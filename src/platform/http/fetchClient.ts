@@ -8,6 +8,24 @@ export const MAX_BODY_BYTES = 5 * 1024 * 1024;
 export const HTTP_TIMEOUT_MESSAGE = 'Il server non ha risposto entro 30 secondi. Controlla la connessione e riprova.';
 export const BODY_TOO_LARGE_MESSAGE = 'La risposta del server è troppo grande.';
 
+/** The whole exchange took longer than its limit: the request may or may not have reached the server. */
+export class HttpTimeoutError extends Error {
+  constructor() {
+    super(HTTP_TIMEOUT_MESSAGE);
+    this.name = 'HttpTimeoutError';
+    Object.setPrototypeOf(this, HttpTimeoutError.prototype);
+  }
+}
+
+/** The server answered with more than the app reads. */
+export class BodyTooLargeError extends Error {
+  constructor() {
+    super(BODY_TOO_LARGE_MESSAGE);
+    this.name = 'BodyTooLargeError';
+    Object.setPrototypeOf(this, BodyTooLargeError.prototype);
+  }
+}
+
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface FetchClientOptions {
@@ -18,12 +36,12 @@ export interface FetchClientOptions {
 
 async function readText(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) throw new Error(BODY_TOO_LARGE_MESSAGE);
+  if (Number.isFinite(declared) && declared > maxBytes) throw new BodyTooLargeError();
   const reader = response.body?.getReader?.();
   if (!reader) {
     // No stream (React Native's fetch): the whole text, judged by its length.
     const text = await response.text();
-    if (text.length > maxBytes) throw new Error(BODY_TOO_LARGE_MESSAGE);
+    if (text.length > maxBytes) throw new BodyTooLargeError();
     return text;
   }
   const decoder = new TextDecoder();
@@ -35,7 +53,7 @@ async function readText(response: Response, maxBytes: number): Promise<string> {
     size += value.byteLength;
     if (size > maxBytes) {
       reader.cancel().catch(() => {});
-      throw new Error(BODY_TOO_LARGE_MESSAGE);
+      throw new BodyTooLargeError();
     }
     text += decoder.decode(value, { stream: true });
   }
@@ -60,7 +78,7 @@ export function createFetchClient({
       const limit = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           controller.abort();
-          reject(new Error(HTTP_TIMEOUT_MESSAGE));
+          reject(new HttpTimeoutError());
         }, timeoutMs);
       });
       const exchange = (async () => {

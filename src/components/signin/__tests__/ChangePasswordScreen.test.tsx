@@ -84,7 +84,7 @@ describe('ChangePasswordScreen', () => {
 
   it.each([
     { name: 'a wrong current password', answer: () => json(400, { error: 'Password attuale non corretta' }), message: 'Password attuale non corretta' },
-    { name: 'a failure without message', answer: () => { throw new Error(''); }, message: 'Impossibile cambiare la password' },
+    { name: 'no answer from the portal', answer: () => { throw new TypeError('Network request failed'); }, message: 'Impossibile contattare il portale. Controlla la connessione e riprova.' },
   ])('shows "Errore" for $name and keeps the typed values', async ({ answer, message }) => {
     serverAnswers(answer);
     await renderWithProviders(<ChangePasswordScreen />);

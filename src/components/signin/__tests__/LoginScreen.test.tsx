@@ -184,11 +184,11 @@ describe('LoginScreen', () => {
     { name: 'a wrong password', answer: () => json(401, { error: 'Email o password errati' }), message: 'Email o password errati' },
     { name: 'a server error', answer: () => json(500, {}), message: 'Errore 500' },
     {
-      name: 'a failure without message',
+      name: 'no answer from the portal',
       answer: () => {
-        throw new Error('');
+        throw new TypeError('Failed to fetch');
       },
-      message: 'Credenziali non valide',
+      message: 'Impossibile contattare il portale. Controlla la connessione e riprova.',
     },
   ])('shows "Accesso negato" for $name and keeps what was typed', async ({ answer, message }) => {
     httpClient.respondWith(answer);
