@@ -94,7 +94,7 @@ describe('checkBundle', () => {
     '/node_modules/react-native-calendars/src/calendar/day/basic/index.js',
     '/node_modules/lodash/isEmpty.js',
     '/node_modules/xdate/src/xdate.js',
-    '/src/components/DatePickerModal.tsx',
+    '/src/components/pickers/DatePickerModal.tsx',
   ];
 
   it('passes the calendar imported from its own module, within the budget', () => {

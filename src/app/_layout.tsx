@@ -2,10 +2,10 @@ import { ErrorBoundary as RouterErrorBoundary, Stack, type ErrorBoundaryProps } 
 import { StatusBar } from 'expo-status-bar';
 import { BrandProvider } from '@/brand';
 import { AppLockProvider } from '@/session/AppLockProvider';
-import { AuthGate } from '@/components/AuthGate';
-import { BootSplashRelease } from '@/components/BootSplash';
-import { holdUntilStartup } from '@/components/StartupHold';
-import { VirtualTagPanel } from '@/components/VirtualTagPanel';
+import { AuthGate } from '@/components/shell/AuthGate';
+import { BootSplashRelease } from '@/components/shell/BootSplash';
+import { holdUntilStartup } from '@/components/shell/StartupHold';
+import { VirtualTagPanel } from '@/components/demo/VirtualTagPanel';
 
 /** expo-router's error screen; a failure before start-up ends would otherwise stay under the page's boot splash. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {

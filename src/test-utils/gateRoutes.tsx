@@ -2,7 +2,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import { BrandProvider } from '@/brand';
-import { AuthGate } from '@/components/AuthGate';
+import { AuthGate } from '@/components/shell/AuthGate';
 import { AppLockProvider } from '@/session/AppLockProvider';
 
 /** A screen that shows its name and `notice` as "screen:{name}[:{notice}]". */

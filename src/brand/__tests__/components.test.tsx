@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { GlassCard } from '@/components/GlassCard';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { GlassCard } from '@/components/ui/GlassCard';
 
 describe('GlassCard', () => {
   it('dark by default: glass colours, radius 20, border 1, clipped, highlight line', async () => {

@@ -26,8 +26,8 @@ import {
   type ClockDialog,
   type QuietRetry,
 } from '@/clocking';
-import { ClockButton } from '@/components/ClockButton';
-import { StatusModal } from '@/components/StatusModal';
+import { ClockButton } from '@/components/clock/ClockButton';
+import { StatusModal } from '@/components/ui/StatusModal';
 import { clock } from '@/platform/clock';
 import { vibration } from '@/platform/vibration';
 import { useAppLock } from '@/session';

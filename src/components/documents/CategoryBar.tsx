@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useTheme } from '@/brand';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { categoryLook } from '@/documents';
 
 interface Props {

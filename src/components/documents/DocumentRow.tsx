@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Document } from '@/api/types';
 import { useTheme } from '@/brand';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { categoryLook, fmtDocumentDate } from '@/documents';
 
 interface Props {

@@ -4,7 +4,7 @@ import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View 
 import { apiDocumentDownloadUrl, apiGetDocuments, buildHeaders, getToken } from '@/api';
 import type { Document } from '@/api/types';
 import { useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import {
   activeFilter,
   countLabel,

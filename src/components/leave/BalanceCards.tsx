@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LeaveBalance } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { balanceCard } from '@/leave/balances';
 
 /** One card per balance, side by side in the server's order. */

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBrand } from '@/brand';
-import { DatePickerModal } from '@/components/DatePickerModal';
-import { SheetHeaderAction, SheetModal } from '@/components/SheetModal';
-import { TimePickerModal } from '@/components/TimePickerModal';
+import { DatePickerModal } from '@/components/pickers/DatePickerModal';
+import { SheetHeaderAction, SheetModal } from '@/components/ui/SheetModal';
+import { TimePickerModal } from '@/components/pickers/TimePickerModal';
 import { calendarMonthDay, FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
 
 interface Props {

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
 import { readableOn, useBrand, useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { requestShortfall } from '@/leave/form';
 import { leaveDateLine, leaveRequestTypeLabel, leaveStatusColours, leaveStatusLabel } from '@/leave/requests';
 

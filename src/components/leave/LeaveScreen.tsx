@@ -5,12 +5,12 @@ import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
-import { EmployeePickerSheet } from '@/components/EmployeePickerSheet';
-import { FAB_CLEARANCE, FloatingActionButton } from '@/components/FloatingActionButton';
-import { GlassCard } from '@/components/GlassCard';
+import { EmployeePickerSheet } from '@/components/pickers/EmployeePickerSheet';
+import { FAB_CLEARANCE, FloatingActionButton } from '@/components/ui/FloatingActionButton';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { useSending } from '@/components/signin/useSending';
-import { useOpenedOnce } from '@/components/useOpenedOnce';
-import { rowsOfHeight, useProgressiveCount } from '@/components/useProgressiveList';
+import { useOpenedOnce } from '@/components/ui/useOpenedOnce';
+import { rowsOfHeight, useProgressiveCount } from '@/components/ui/useProgressiveList';
 import {
   LEAVE_SENT_TITLE,
   initialLeaveForm,

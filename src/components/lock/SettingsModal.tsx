@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { AppVersionLabel } from '@/components/version/AppVersionLabel';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';

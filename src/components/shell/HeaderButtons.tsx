@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 
 interface Props {
   showTagProgramming: boolean;

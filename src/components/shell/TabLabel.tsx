@@ -1,6 +1,6 @@
 import { memo, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { fitTextSize } from '@/components/FitText';
+import { fitTextSize } from '@/components/ui/FitText';
 
 export const TAB_LABEL_SIZE = 11;
 /** Below this a label would no longer read; the tab bar's spacing gives way first. */

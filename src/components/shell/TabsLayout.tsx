@@ -17,7 +17,19 @@ import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } fr
 import { SettingsModal } from '@/components/lock/SettingsModal';
 import { HeaderButtons } from './HeaderButtons';
 import { TabLabel } from './TabLabel';
-import { tabScreens, warmScreens } from '@/components/warmScreens';
+import { tabScreens, warmScreens } from './warmScreens';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+/** Every tab's screen but the first one shown, got ready once the shell has settled. */
+export const TAB_SCREENS: Partial<Record<TabName, () => unknown>> = {
+  timesheet: () => require('@/components/timesheet/TimesheetScreen'),
+  leave: () => require('@/components/leave/LeaveScreen'),
+  team: () => require('@/components/team/TeamScreen'),
+  shifts: () => require('@/components/shifts/ShiftsScreen'),
+  documents: () => require('@/components/documents/DocumentsScreen'),
+  portal: () => require('@/components/portal/PortalScreen'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TAB_BAR_BG = '#0F0F0F';
 const WARM_AFTER_MS = 300;
@@ -107,7 +119,7 @@ export function TabsLayout() {
     if (!user) return;
     let stop = () => {};
     const timer = setTimeout(() => {
-      stop = warmScreens(tabScreens(TABS.filter((t) => t.name !== current && isTabVisible(t.name, user)).map((t) => t.name)));
+      stop = warmScreens(tabScreens(TABS.filter((t) => t.name !== current && isTabVisible(t.name, user)).map((t) => t.name), TAB_SCREENS));
     }, WARM_AFTER_MS);
     return () => {
       clearTimeout(timer);

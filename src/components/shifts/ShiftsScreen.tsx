@@ -2,8 +2,8 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { apiGetMyShifts } from '@/api/endpoints';
 import type { ShiftOccurrence } from '@/api/types';
 import { useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
-import { LoadFailed } from '@/components/LoadFailed';
+import { GlassCard } from '@/components/ui/GlassCard';
+import { LoadFailed } from '@/components/ui/LoadFailed';
 import { clock } from '@/platform/clock';
 import { useInactivityReset } from '@/session';
 import { fmtShiftDate, useWeekShifts, WEEK_FAILED_MESSAGE } from '@/shifts';

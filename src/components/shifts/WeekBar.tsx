@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { useTheme } from '@/brand';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { GlassCard } from '@/components/GlassCard';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { weekLabel } from '@/shifts';
 
 interface Props {

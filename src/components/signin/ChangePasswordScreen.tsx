@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { apiChangePassword, clearToken } from '@/api';
 import { useBrand, useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import { useSession } from '@/session';

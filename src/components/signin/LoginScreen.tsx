@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { apiLogin, clearApiBase, clearToken, companyHost, getApiBase } from '@/api';
 import { useBrand, useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { browser } from '@/platform/browser';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
@@ -28,8 +28,16 @@ import { NoticeBox } from './NoticeBox';
 import { SubmitButton } from './SubmitButton';
 import { formStyles } from './formStyles';
 import { useSending } from './useSending';
-import { SHELL_SCREENS, warmScreens } from '@/components/warmScreens';
-import { whenIdle } from '@/components/whenIdle';
+import { warmScreens } from '@/components/shell/warmScreens';
+import { whenIdle } from '@/components/ui/whenIdle';
+
+/** The signed-in shell and its first tab, got ready while the login waits for the user. */
+export const SHELL_SCREENS: readonly (() => unknown)[] = [
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('@/components/shell/TabsLayout'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('@/components/clock/ClockScreen'),
+];
 
 export const EMAIL_PLACEHOLDER = 'nome.cognome@azienda.it';
 

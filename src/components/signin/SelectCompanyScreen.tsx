@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { companyAddressProblem, displayCompanyUrl, getBuildTimeDefaultBase, setApiBase, verifyCompanyDomain } from '@/api';
 import { DEFAULT_BRAND, deriveTheme, useBrand } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import {

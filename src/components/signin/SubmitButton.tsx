@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { readableOn, useBrand } from '@/brand';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { linearGradient } from './gradient';
 
 interface Props {

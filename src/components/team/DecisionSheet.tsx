@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
-import { SheetModal } from '@/components/SheetModal';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { requestShortfall } from '@/leave/form';
 import { hoursText, leaveRequestTypeLabel, longDateRange } from '@/leave/requests';
 import { employeeName } from '@/timesheet/month';

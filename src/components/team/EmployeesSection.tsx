@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Employee } from '@/api/types';
 import { useTheme } from '@/brand';
-import { EmployeeAvatar } from '@/components/EmployeeAvatar';
-import { GlassCard } from '@/components/GlassCard';
+import { EmployeeAvatar } from '@/components/ui/EmployeeAvatar';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { employeeFooter } from '@/leave/team';
 import { employeeName } from '@/timesheet/month';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
 import { useTheme } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { requestShortfall } from '@/leave/form';
 import { leaveRequestTypeLabel, teamDateLine } from '@/leave/requests';
 import { employeeName } from '@/timesheet/month';

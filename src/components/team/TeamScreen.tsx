@@ -3,10 +3,10 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { apiApproveLeave } from '@/api/endpoints';
 import type { LeaveRequest } from '@/api/types';
 import { useBrand } from '@/brand';
-import { GlassCard } from '@/components/GlassCard';
+import { GlassCard } from '@/components/ui/GlassCard';
 import { useSending } from '@/components/signin/useSending';
-import { useOpenedOnce } from '@/components/useOpenedOnce';
-import { rowsToFill, useProgressiveCount, windowHeight } from '@/components/useProgressiveList';
+import { useOpenedOnce } from '@/components/ui/useOpenedOnce';
+import { rowsToFill, useProgressiveCount, windowHeight } from '@/components/ui/useProgressiveList';
 import { REASON_REQUIRED_MESSAGE, REASON_REQUIRED_TITLE, decisionAlert, decisionFor, pendingCount } from '@/leave/team';
 import { dialogs } from '@/platform/dialogs';
 import { errorMessage } from '@/session/signin/errorMessage';

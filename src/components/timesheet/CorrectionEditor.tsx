@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ShiftOption } from '@/api/types';
 import { useBrand } from '@/brand';
-import { SheetModal } from '@/components/SheetModal';
-import { TimePickerModal } from '@/components/TimePickerModal';
+import { SheetModal } from '@/components/ui/SheetModal';
+import { TimePickerModal } from '@/components/pickers/TimePickerModal';
 import {
   chooseManualCode,
   offeredModes,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityArea } from '@/components/ActivityArea';
-import { useBackClose } from '@/components/useBackClose';
+import { ActivityArea } from '@/components/shell/ActivityArea';
+import { useBackClose } from '@/components/ui/useBackClose';
 
 interface Props {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LeaveOverlap } from '@/api/types';
 import { useBrand } from '@/brand';
-import { TimePickerModal } from '@/components/TimePickerModal';
+import { TimePickerModal } from '@/components/pickers/TimePickerModal';
 import { dialogs } from '@/platform/dialogs';
 import { formatDayEntries, leaveTypeLabel, overlapSummary } from '@/timesheet/rules';
 import { useLeaveWorked, type LeaveWorked } from '@/timesheet/useLeaveWorked';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { TimesheetStats } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
-import { FitText } from '@/components/FitText';
+import { FitText } from '@/components/ui/FitText';
 import { linearGradient } from '@/components/signin/gradient';
 import { fmtMinutes } from '@/timesheet/format';
 

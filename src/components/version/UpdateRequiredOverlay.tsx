@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { useTheme } from '@/brand';
 import { browser } from '@/platform/browser';
 import type { UpdateLinks } from '@/session/version';

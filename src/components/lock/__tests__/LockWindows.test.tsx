@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { StatusModal } from '@/components/StatusModal';
+import { StatusModal } from '@/components/ui/StatusModal';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { appState } from '@/platform/appstate/fake';
 import { httpClient, json } from '@/platform/http/fake';

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { ClockMode } from '@/api';
 import { useBrand } from '@/brand';
 import { MODE_LABELS } from '@/clocking';
-import { AnimatedPressable } from './AnimatedPressable';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 
 const SIZE = 130;
 const PULSE_MS = 1800;

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import type { Employee } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
 import { employeeDetail, employeeInitials, employeeName } from '@/timesheet/month';
-import { SheetHeaderAction, SheetModal } from './SheetModal';
+import { SheetHeaderAction, SheetModal } from '@/components/ui/SheetModal';
 
 export interface EmployeePickerSheetProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { GpsConsentModal } from '@/components/GpsConsentModal';
-import { BootSplashRelease } from '@/components/BootSplash';
+import { GpsConsentModal } from '@/components/clock/GpsConsentModal';
+import { BootSplashRelease } from '@/components/shell/BootSplash';
 import { AppLockGuard, useLockScreenShowing } from '@/components/lock/AppLockGuard';
 import { UpdateRequiredOverlay } from '@/components/version/UpdateRequiredOverlay';
 import { VersionNotice } from '@/components/version/VersionNotice';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogWindow } from './DialogWindow';
-import { useLockScreenShowing } from './lock/AppLockGuard';
+import { useLockScreenShowing } from '@/components/lock/AppLockGuard';
 import { useBackClose } from './useBackClose';
 
 export interface StatusModalProps {

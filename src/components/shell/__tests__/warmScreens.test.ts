@@ -1,5 +1,7 @@
 import { TABS, type TabName } from '@/session/tabs';
-import { SHELL_SCREENS, TAB_SCREENS, tabScreens, warmScreens, type Idle } from '../warmScreens';
+import { SHELL_SCREENS } from '@/components/signin/LoginScreen';
+import { TAB_SCREENS } from '../TabsLayout';
+import { tabScreens, warmScreens, type Idle } from '../warmScreens';
 
 function idleQueue() {
   const waiting: (() => void)[] = [];

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useBrand } from '@/brand';
 import { useBackClose } from './useBackClose';
-import { ActivityArea } from './ActivityArea';
+import { ActivityArea } from '@/components/shell/ActivityArea';
 
 export interface PickerSheetProps {
   visible: boolean;

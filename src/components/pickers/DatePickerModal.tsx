@@ -5,7 +5,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import { useBrand } from '@/brand';
 import { CALENDAR_FIRST_DAY } from './calendarLocale';
-import { PickerSheet, useFirstPick } from './PickerSheet';
+import { PickerSheet, useFirstPick } from '@/components/ui/PickerSheet';
 
 export interface DatePickerModalProps {
   visible: boolean;

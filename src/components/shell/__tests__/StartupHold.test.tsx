@@ -10,7 +10,7 @@ import { resetNotificationTaps } from '@/platform/notifications/fake';
 import { setReferrer } from '@/platform/referrer/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { AuthGate } from '../AuthGate';
-import { TabsLayout } from '../shell/TabsLayout';
+import { TabsLayout } from '../TabsLayout';
 import { holdUntilStartup } from '../StartupHold';
 
 // The gate navigates the real router here, not the recording fake.

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { rgba, useBrand } from '@/brand';
 import { TIME_SLOTS } from '@/timesheet/format';
-import { PickerSheet, useFirstPick } from './PickerSheet';
+import { PickerSheet, useFirstPick } from '@/components/ui/PickerSheet';
 
 export interface TimePickerModalProps {
   visible: boolean;
