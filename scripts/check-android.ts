@@ -36,6 +36,8 @@ export const REQUIRED_PERMISSIONS: readonly string[] = [
   'POST_NOTIFICATIONS',
   'USE_BIOMETRIC',
   'INTERNET',
+  // whether the phone reports a connection (expo-network)
+  'ACCESS_NETWORK_STATE',
 ].map((p) => P + p);
 
 /** Tolerated: Android grants fine location together with coarse, and older phones use the fingerprint one. */
