@@ -13,14 +13,17 @@ export {
   type NdefScan,
   type IsoDepTransceive,
 } from './nfc';
-export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, type GpsZoneCheck, type ZoneLike } from './gps';
+export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, REFIX_WAIT_MS, type GpsZoneCheck, type ZoneLike } from './gps';
 export {
   GpsFixRefusedError,
   GPS_REFUSED_TITLE,
   MAX_FIX_AGE_MS,
+  MAX_FIX_LEAD_MS,
   VAGUE_ACCURACY_M,
   MOCKED_FIX,
+  INVALID_FIX,
   STALE_FIX,
+  AHEAD_FIX,
   vagueFixMessage,
   type GpsRefusal,
 } from './gpsFix';
