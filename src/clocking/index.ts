@@ -13,7 +13,7 @@ export {
   type NdefScan,
   type IsoDepTransceive,
 } from './nfc';
-export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, REFIX_WAIT_MS, type GpsZoneCheck, type ZoneLike } from './gps';
+export { distanceMeters, checkGpsZone, GPS_PERMISSION_DENIED, type GpsZoneCheck, type ZoneLike } from './gps';
 export {
   GpsFixRefusedError,
   GPS_REFUSED_TITLE,
