@@ -80,7 +80,7 @@ export function phoneDay(at: Date = testNow()): string {
 export class Sim {
   constructor(private readonly request: APIRequestContext) {}
 
-  private async send(method: 'POST' | 'PATCH' | 'DELETE', path: string, data?: unknown) {
+  private async send(method: 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, data?: unknown) {
     const res = await this.request.fetch(path, { method, data: data === undefined ? {} : data });
     expect(res.status(), `${method} ${path}: ${await res.text()}`).toBe(200);
     return res.json();
@@ -122,6 +122,11 @@ export class Sim {
   /** Company settings (PATCH "/__sim/settings"); see sim/portal/README.md for the members. */
   settings(patch: Record<string, unknown>) {
     return this.send('PATCH', '/__sim/settings', patch);
+  }
+
+  /** Replaces the company's GPS zones, listed in this order (until the next reset). */
+  zones(zones: { name: string; lat: number; lng: number; radiusMeters: number }[]) {
+    return this.send('PUT', '/__sim/zones', { zones });
   }
 
   /** Moves the server clock; answers with the server's time. */

@@ -38,4 +38,24 @@ test.describe('GPS clocking', () => {
     await expect(visible(page.getByText('Sei in servizio'))).toBeVisible();
     expect(clockCalls.count).toBe(1);
   });
+
+  test('a ±300 m fix inside a 1 km zone listed after a 100 m one around the same point is sent', async ({ page, context, sim }) => {
+    const centre = { lat: MILANO_CENTRE.latitude, lng: MILANO_CENTRE.longitude };
+    await sim.zones([
+      { name: 'Uffici di Milano', ...centre, radiusMeters: 100 },
+      { name: 'Stabilimento di Milano', ...centre, radiusMeters: 1000 },
+    ]);
+    await context.grantPermissions(['geolocation']);
+    await openClock(page);
+    await expect(visible(page.getByText('2 zone configurate: Uffici di Milano, Stabilimento di Milano'))).toBeVisible();
+    const clockCalls = countCalls(page, 'POST', '/api/clock');
+
+    await context.setGeolocation({ ...MILANO_CENTRE, accuracy: 300 });
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/clock');
+    await button(page, 'ENTRATA via GPS').click();
+    expect((await sent).postData()).toBe(JSON.stringify({ type: 'IN', source: 'MOBILE_GPS', gpsLat: 45.4642, gpsLng: 9.19, gpsAccuracy: 300 }));
+    await expect(alertDialog(page, 'Entrata registrata')).toBeVisible();
+    await expect(visible(page.getByText('Sei in servizio'))).toBeVisible();
+    expect(clockCalls.count).toBe(1);
+  });
 });

@@ -73,6 +73,14 @@ export function pattern(re: RegExp, label: string, check?: (v: string) => boolea
   });
 }
 
+export function list<T>(item: Field<T>, opts: { max?: number } = {}): Field<T[]> {
+  return field('elenco', (v, path) => {
+    if (!Array.isArray(v)) throw wrongType(path, 'elenco');
+    if (opts.max !== undefined && v.length > opts.max) throw badRequest(`Campo ${path}: al massimo ${opts.max} elementi`);
+    return v.map((x, i) => item.parse(x, `${path}[${i}]`));
+  });
+}
+
 export const isValidHhmm = (v: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(v);
 export const isValidYmd = (v: string) => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;

@@ -44,10 +44,16 @@ export interface ClockingDeps {
 
 const successTitle = (type: EntryType) => (type === 'IN' ? 'Entrata registrata' : 'Uscita registrata');
 
+/** Whole metres below a kilometre, else kilometres with one decimal ("125,3 km"). */
+function distanceText(metres: number): string {
+  const rounded = Math.round(metres);
+  return rounded < 1000 ? `${rounded} m` : `${(metres / 1000).toFixed(1).replace('.', ',')} km`;
+}
+
 function outOfZoneMessage(distance: number | null): string {
   const base = 'Non sei in una zona autorizzata per la timbratura GPS.';
   if (typeof distance !== 'number' || !Number.isFinite(distance) || distance === 0) return base;
-  return `${base}\n\nDi stanza ${Math.round(distance)} m dalla zona più vicina.`;
+  return `${base}\n\nDistanza ${distanceText(distance)} dalla zona più vicina.`;
 }
 
 /** The user is told why; true when the clocking was sent. */

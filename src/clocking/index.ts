@@ -18,9 +18,12 @@ export {
   GpsFixRefusedError,
   GPS_REFUSED_TITLE,
   MAX_FIX_AGE_MS,
+  MAX_FIX_LEAD_MS,
   VAGUE_ACCURACY_M,
   MOCKED_FIX,
+  INVALID_FIX,
   STALE_FIX,
+  AHEAD_FIX,
   vagueFixMessage,
   type GpsRefusal,
 } from './gpsFix';

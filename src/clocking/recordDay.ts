@@ -6,7 +6,8 @@ export const YESTERDAY_LABEL = 'ieri';
 const LOCALE = 'it-IT';
 
 function toDate(value: string | number | Date | null | undefined): Date | null {
-  if (value == null || value === '') return null;
+  // An empty text reads as an invalid date below; null would read as 1970.
+  if (value == null) return null;
   const d = value instanceof Date ? value : new Date(value);
   return Number.isNaN(d.getTime()) ? null : d;
 }

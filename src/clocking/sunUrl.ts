@@ -21,23 +21,25 @@ function parse(text: unknown): URL | null {
   }
 }
 
+/** An http(s) URL; other schemes and unparsable texts give null. */
+function httpUrl(text: unknown): URL | null {
+  const url = parse(text);
+  return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url : null;
+}
+
 /** The origin of an http(s) URL; other schemes and unparsable texts have none. */
 export function httpOrigin(text: unknown): string | null {
-  const url = parse(text);
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
-  return url.origin;
+  return httpUrl(text)?.origin ?? null;
 }
 
 /** The SUN reading of a tag URL of the expected portal, or null when the URL is anything else. */
 export function parseSunUrl(text: string, expectedOrigin: string): SunReading | null {
-  const url = parse(text);
-  if (!url) return null;
-  const origin = httpOrigin(text);
-  const expected = httpOrigin(expectedOrigin);
-  if (origin === null || expected === null || origin !== expected) return null;
+  const url = httpUrl(text);
+  // No expected origin (null) equals no URL's.
+  if (!url || url.origin !== httpOrigin(expectedOrigin)) return null;
   if (url.pathname !== SUN_PATH) return null;
-  const pairs = [...url.searchParams];
-  if (pairs.length !== 3 || new Set(pairs.map(([key]) => key)).size !== 3) return null;
+  // Three pairs, each of the three keys once below: three different keys.
+  if ([...url.searchParams].length !== 3) return null;
   const reading: Partial<SunReading> = {};
   for (const [key, length] of SUN_FIELDS) {
     const values = url.searchParams.getAll(key);
@@ -51,9 +53,7 @@ export function parseSunUrl(text: string, expectedOrigin: string): SunReading | 
 
 /** Origin of the stored company base, or "" when none is stored or it does not parse. */
 export function nfcOrigin(): string {
-  const base = getApiBase();
-  if (!base) return '';
-  const url = parse(base);
+  const url = parse(getApiBase());
   // Opaque origins serialize as "null": not a portal address.
   if (!url || url.origin === 'null') return '';
   return url.origin;

@@ -13,6 +13,7 @@ describe('fault control off', () => {
     { name: 'faults', method: 'POST', path: '/__sim/faults' },
     { name: 'clock', method: 'POST', path: '/__sim/clock' },
     { name: 'state', method: 'GET', path: '/__sim/state' },
+    { name: 'zones', method: 'PUT', path: '/__sim/zones' },
   ])('has no $name control (404)', async ({ method, path }) => {
     const answer = await sim.call(method, path, { body: { path: '/api/clock', status: 500 } });
     expect(answer.status).toBe(404);
@@ -88,6 +89,39 @@ describe('fault control on', () => {
     expect((await sim.call('GET', '/api/clock', { token })).status).toBe(401);
     const fresh = await sim.login('mario.rossi');
     expect((await sim.call('GET', '/api/clock', { token: fresh })).body.isIn).toBe(false);
+  });
+
+  describe('the GPS zones', () => {
+    const OFFICE = { name: 'Uffici', lat: 45.4642, lng: 9.19, radiusMeters: 100 };
+    const SITE = { name: 'Stabilimento', lat: 45.4642, lng: 9.19, radiusMeters: 1000 };
+    const put = (body: unknown) => sim.call('PUT', '/__sim/zones', { body });
+    const gps = (accuracy: number, lat = 45.4642) =>
+      sim.call('POST', '/api/clock', { token, body: { type: 'IN', source: 'MOBILE_GPS', gpsLat: lat, gpsLng: 9.19, gpsAccuracy: accuracy } });
+
+    it('are replaced in the order given, and clock by the new ones until the reset', async () => {
+      expect((await put({ zones: [OFFICE, SITE] })).status).toBe(200);
+      const listed = await sim.call('GET', '/api/geozones', { token });
+      expect(listed.body.zones.map(({ id, ...zone }: { id: string }) => zone)).toEqual([OFFICE, SITE]);
+      // 500 m north: outside the office, inside the site.
+      expect((await gps(300, 45.4687)).status).toBe(200);
+      sim.portal.reset();
+      token = await sim.login('mario.rossi');
+      expect((await sim.call('GET', '/api/geozones', { token })).body.zones.map((z: { name: string }) => z.name)).toEqual([
+        'Sede di Milano',
+        'Magazzino di Lodi',
+      ]);
+    });
+
+    it.each([
+      { name: 'no list', body: { zones: OFFICE }, error: 'Campo zones: atteso elenco' },
+      { name: 'a zone without a radius', body: { zones: [{ name: 'X', lat: 1, lng: 2 }] }, error: 'Campo obbligatorio mancante: zones[0].radiusMeters' },
+      { name: 'a negative radius', body: { zones: [{ ...OFFICE, radiusMeters: -1 }] }, error: 'Campo zones[0].radiusMeters: minimo 0' },
+      { name: 'a latitude beyond the pole', body: { zones: [SITE, { ...OFFICE, lat: 91 }] }, error: 'Campo zones[1].lat: massimo 90' },
+    ])('refuse $name in Italian and stay as they were', async ({ body, error }) => {
+      const answer = await put(body);
+      expect(answer).toMatchObject({ status: 400, body: { error } });
+      expect(sim.portal.data.zones.map((z) => z.name)).toEqual(['Sede di Milano', 'Magazzino di Lodi']);
+    });
   });
 
   it('refuses a fault without an effect', async () => {

@@ -2,7 +2,8 @@
 import { jsonBody, plainGet } from '../body';
 import { badRequest } from '../http';
 import type { Ctx, Route } from '../types';
-import { bool, int, nullable, oneOf, optional, readRecord, str } from '../validate';
+import { newId } from '../state';
+import { bool, int, list, nullable, num, oneOf, optional, readRecord, record, str } from '../validate';
 import { versionRecord } from './brand';
 import { revokeSessions } from './auth';
 
@@ -116,6 +117,16 @@ function settings(ctx: Ctx) {
   return { settings: ctx.portal.data.settings };
 }
 
+const ZONE = record({ name: str({ max: 100 }), lat: num({ min: -90, max: 90 }), lng: num({ min: -180, max: 180 }), radiusMeters: num({ min: 0 }) });
+
+/** Replaces the company's GPS zones, in the order given (the order `/api/geozones` lists them in). */
+function replaceZones(ctx: Ctx) {
+  const { zones } = readRecord(bodyOf(ctx), { zones: list(ZONE, { max: 50 }) });
+  const { data } = ctx.portal;
+  data.zones = zones.map((zone) => ({ id: newId(data, 'gz'), ...zone }));
+  return { zones: data.zones };
+}
+
 function inspect(ctx: Ctx) {
   plainGet(ctx);
   const { data } = ctx.portal;
@@ -146,5 +157,6 @@ export const faultRoutes: Route[] = [
   { method: 'POST', path: `${SIM_PREFIX}/clock`, handler: moveClock },
   { method: 'POST', path: `${SIM_PREFIX}/reset`, handler: reset },
   { method: 'PATCH', path: `${SIM_PREFIX}/settings`, handler: settings },
+  { method: 'PUT', path: `${SIM_PREFIX}/zones`, handler: replaceZones },
   { method: 'GET', path: `${SIM_PREFIX}/state`, handler: inspect },
 ];

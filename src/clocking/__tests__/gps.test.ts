@@ -1,6 +1,6 @@
 import { checkGpsZone as check, distanceMeters, GpsFixRefusedError, type ZoneLike } from '@/clocking';
 import { clock, setNow } from '@/platform/clock/fake';
-import { fakeLocation, type ScriptedFix } from '@/platform/location/fake';
+import { fakeLocation, MAX_UPDATE_AGE_MS, type ScriptedFix } from '@/platform/location/fake';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 
@@ -120,10 +120,24 @@ describe('checkGpsZone: what a fix must show', () => {
       () => null,
       (error: unknown) => (error instanceof GpsFixRefusedError ? { reason: error.reason, message: error.message } : error),
     );
+  const T0 = Date.UTC(2026, 6, 1, 12);
+  // The wait before a second fix passes on the clock the provider stamps its fixes by.
+  let waited: number[];
+  const wait = async (ms: number) => {
+    waited.push(ms);
+    setNow(clock.now() + ms);
+  };
+  /** The check on a phone whose clock is `offsetMs` off the provider's. */
+  const checkOn = (zones: readonly ZoneLike[], offsetMs = 0) => check(zones, () => clock.now() + offsetMs, wait);
+
+  beforeEach(() => {
+    setNow(T0);
+    waited = [];
+  });
 
   it('refuses a fix from a mock provider even at a zone centre, without asking again', async () => {
     fakeLocation.fix = at({ mocked: true });
-    expect(await refusal(checkGpsZone([SEDE]))).toEqual({
+    expect(await refusal(checkOn([SEDE]))).toEqual({
       reason: 'MOCKED',
       message:
         "La posizione arriva da un'app che la simula: le posizioni simulate non sono accettate per la timbratura. Disattiva la posizione simulata oppure timbra con NFC.",
@@ -135,66 +149,165 @@ describe('checkGpsZone: what a fix must show', () => {
     { name: 'a ±5 km fix at the centre of a 200 m zone', radius: 200, accuracy: 5000, refused: '±5000 m' },
     { name: 'a ±151 m fix in a 100 m zone', radius: 100, accuracy: 151, refused: '±151 m' },
     { name: 'a ±501.4 m fix in a 500 m zone', radius: 500, accuracy: 501.4, refused: '±501 m' },
+    { name: 'a ±500 m fix in a 500 m zone', radius: 500, accuracy: 500, refused: null },
     { name: 'a ±150 m fix in a 100 m zone', radius: 100, accuracy: 150, refused: null },
     { name: 'a ±400 m fix in a 500 m zone', radius: 500, accuracy: 400, refused: null },
     { name: 'a ±40 m fix in a 20 m zone', radius: 20, accuracy: 40, refused: null },
+    { name: 'a ±0 m fix', radius: 20, accuracy: 0, refused: null },
     { name: 'a fix without accuracy', radius: 20, accuracy: null, refused: null },
   ])('$name: refused $refused', async ({ radius, accuracy, refused }) => {
     fakeLocation.fix = at({ accuracy });
     const zone = { ...SEDE, radiusMeters: radius };
     if (refused === null) {
-      await expect(checkGpsZone([zone])).resolves.toMatchObject({ validZone: zone, accuracy: accuracy ?? 0 });
+      await expect(checkOn([zone])).resolves.toMatchObject({ validZone: zone, accuracy: accuracy ?? 0 });
     } else {
-      expect(await refusal(checkGpsZone([zone]))).toEqual({
+      expect(await refusal(checkOn([zone]))).toEqual({
         reason: 'VAGUE',
         message: `Posizione troppo imprecisa (${refused}) per provare che sei nella zona. Spostati all'aperto e riprova, oppure timbra con NFC.`,
       });
     }
   });
 
-  it('judges the accuracy against the zone the fix falls in, not a larger one further down', async () => {
-    fakeLocation.fix = at({ accuracy: 300 });
-    const small = { ...SEDE, radiusMeters: 100 };
-    expect(await refusal(checkGpsZone([small, { ...SEDE, radiusMeters: 1000 }]))).toMatchObject({ reason: 'VAGUE' });
+  describe('zones around the same point', () => {
+    const office = { ...SEDE, name: 'Uffici', radiusMeters: 100 };
+    const site = { ...SEDE, name: 'Stabilimento', radiusMeters: 1000 };
+
+    it.each([
+      { name: 'the small zone first', zones: [office, site] },
+      { name: 'the large zone first', zones: [site, office] },
+    ])('accept a ±300 m fix that the large zone accepts, $name', async ({ zones }) => {
+      fakeLocation.fix = at({ accuracy: 300 });
+      await expect(checkOn(zones)).resolves.toMatchObject({ validZone: site, accuracy: 300 });
+    });
+
+    it('give the first zone that accepts the fix, passing over one that contains it but not its accuracy', async () => {
+      fakeLocation.fix = at({ accuracy: 180 }, north(50));
+      const wide = { ...SEDE, name: 'Parcheggio', radiusMeters: 400, ...north(300) };
+      await expect(checkOn([office, wide, site])).resolves.toMatchObject({ validZone: wide });
+    });
+
+    it('refuse a fix as vague only when every zone that contains it refuses its accuracy', async () => {
+      fakeLocation.fix = at({ accuracy: 300 });
+      const yard = { ...SEDE, name: 'Piazzale', radiusMeters: 250 };
+      // The large zone is elsewhere: it does not contain the fix, so its radius cannot help.
+      const far = { ...site, ...north(5000) };
+      expect(await refusal(checkOn([office, far, yard]))).toEqual({
+        reason: 'VAGUE',
+        message: "Posizione troppo imprecisa (±300 m) per provare che sei nella zona. Spostati all'aperto e riprova, oppure timbra con NFC.",
+      });
+    });
   });
 
   it('leaves a vague fix outside every zone to the out-of-zone answer', async () => {
     fakeLocation.fix = at({ accuracy: 5000 }, north(1000));
-    await expect(checkGpsZone([SEDE])).resolves.toMatchObject({ validZone: null, accuracy: 5000 });
+    await expect(checkOn([SEDE])).resolves.toMatchObject({ validZone: null, accuracy: 5000 });
   });
 
   it.each([
-    { name: 'exactly 30 s old', ageMs: 30_000, fixes: 1 },
-    { name: 'taken in the future by a clock ahead of the phone', ageMs: -60_000, fixes: 1 },
-    { name: 'older than 30 s, then fresh', ageMs: 30_001, fixes: 2 },
-  ])('uses a fix $name', async ({ ageMs, fixes }) => {
-    fakeLocation.next = [at({ ageMs, accuracy: 7 })];
-    fakeLocation.fix = at({ accuracy: 9 });
-    const result = await checkGpsZone([SEDE]);
-    expect(result.accuracy).toBe(fixes === 1 ? 7 : 9);
-    expect(fakeLocation.fixRequests).toBe(fixes);
+    { name: 'Infinity', accuracy: Infinity },
+    { name: '-Infinity', accuracy: -Infinity },
+    { name: 'NaN', accuracy: Number.NaN },
+    { name: 'negative', accuracy: -1 },
+    { name: 'a text', accuracy: '12' as unknown as number },
+  ])('refuses a fix whose accuracy is $name, and sends nothing of it', async ({ accuracy }) => {
+    fakeLocation.fix = at({ accuracy });
+    expect(await refusal(checkOn([SEDE]))).toEqual({
+      reason: 'INVALID',
+      message: 'Posizione non valida: il telefono ha indicato una precisione impossibile. Riprova, oppure timbra con NFC.',
+    });
   });
 
-  it('takes a new fix once when the first is old, then refuses', async () => {
-    fakeLocation.fix = at({ ageMs: 45_000 });
-    expect(await refusal(checkGpsZone([SEDE]))).toEqual({
+  describe('how recent the fix is', () => {
+    const STALE = {
       reason: 'STALE',
       message: "Il telefono non ha fornito una posizione aggiornata. Spostati all'aperto e riprova, oppure timbra con NFC.",
+    };
+    const AHEAD = {
+      reason: 'AHEAD',
+      message:
+        "L'ora della posizione non corrisponde all'orologio del telefono: controlla che data e ora siano impostate in automatico e riprova, oppure timbra con NFC.",
+    };
+
+    it.each([
+      { name: 'exactly 30 s old', ageMs: 30_000 },
+      { name: 'stamped 60 s ahead of the phone', ageMs: -60_000 },
+    ])('uses a fix $name at once', async ({ ageMs }) => {
+      fakeLocation.fix = at({ ageMs, accuracy: 7 });
+      await expect(checkOn([SEDE])).resolves.toMatchObject({ accuracy: 7 });
+      expect(fakeLocation.fixRequests).toBe(1);
+      expect(waited).toEqual([]);
     });
-    expect(fakeLocation.fixRequests).toBe(2);
-  });
 
-  it("measures the age by the phone's clock passed in, not the provider's", async () => {
-    setNow(Date.UTC(2026, 6, 1, 12));
-    fakeLocation.fix = at({});
-    // The provider's clock is 31 s behind the phone's.
-    const refused = await refusal(check([SEDE], () => clock.now() + 31_000));
-    expect(refused).toMatchObject({ reason: 'STALE' });
-  });
+    it.each([
+      { name: '31 s old', first: { ageMs: 31_000 } },
+      { name: 'stamped more than a minute ahead', first: { ageMs: -60_001 } },
+      { name: 'without a usable time', first: { timestamp: Number.NaN } },
+    ])('takes a new fix, after the provider’s 2 s, when the first is $name', async ({ first }) => {
+      fakeLocation.next = [at({ ...first, accuracy: 7 })];
+      fakeLocation.fix = at({ accuracy: 9 });
+      await expect(checkOn([SEDE])).resolves.toMatchObject({ accuracy: 9 });
+      expect(fakeLocation.fixRequests).toBe(2);
+      expect(waited).toHaveLength(1);
+      expect(waited[0]).toBeGreaterThan(MAX_UPDATE_AGE_MS);
+    });
 
-  it('refuses a simulated fix that comes as the second one', async () => {
-    fakeLocation.next = [at({ ageMs: 60_000 })];
-    fakeLocation.fix = at({ mocked: true });
-    expect(await refusal(checkGpsZone([SEDE]))).toMatchObject({ reason: 'MOCKED' });
+    it.each([
+      { name: '31 s ahead', offsetMs: 31_000 },
+      { name: 'ten minutes ahead', offsetMs: 600_000 },
+      { name: 'a day ahead', offsetMs: 86_400_000 },
+    ])('accepts a phone whose clock is $name once the second fix has moved on from the first', async ({ offsetMs }) => {
+      fakeLocation.fix = at({ accuracy: 9 });
+      await expect(checkOn([SEDE], offsetMs)).resolves.toMatchObject({ validZone: SEDE, accuracy: 9 });
+      expect(fakeLocation.fixRequests).toBe(2);
+    });
+
+    it('accepts a phone whose clock is 59 s behind at once, and refuses one 61 s behind with the time to set', async () => {
+      fakeLocation.fix = at({});
+      await expect(checkOn([SEDE], -59_000)).resolves.toMatchObject({ validZone: SEDE });
+      expect(await refusal(checkOn([SEDE], -61_000))).toEqual(AHEAD);
+      expect(fakeLocation.fixRequests).toBe(3);
+    });
+
+    it('refuses a second fix stamped more than a minute ahead even when it moved on', async () => {
+      fakeLocation.next = [at({ ageMs: 40_000 })];
+      fakeLocation.fix = at({ ageMs: -120_000 });
+      expect(await refusal(checkOn([SEDE]))).toEqual(AHEAD);
+    });
+
+    it.each([
+      { name: 'the same old fix again', fixes: [at({ ageMs: 45_000 })], fix: undefined },
+      { name: 'an old fix, then one older still', fixes: [at({ ageMs: 45_000 })], fix: at({ ageMs: 90_000 }) },
+      { name: 'no usable time, twice', fixes: [at({ timestamp: Number.NaN })], fix: at({ timestamp: Number.NaN }) },
+      { name: 'an old fix, then one without a usable time', fixes: [at({ ageMs: 45_000 })], fix: at({ timestamp: Number.NaN }) },
+    ])('refuses $name, after one new request', async ({ fixes, fix }) => {
+      fakeLocation.next = fixes;
+      fakeLocation.fix = fix ?? fixes[0];
+      expect(await refusal(checkOn([SEDE]))).toEqual(STALE);
+      expect(fakeLocation.fixRequests).toBe(2);
+    });
+
+    it('refuses a phone clock 31 s ahead when asked again at once: the provider hands back the same fix', async () => {
+      fakeLocation.fix = at({});
+      expect(await refusal(check([SEDE], () => clock.now() + 31_000, async () => {}))).toEqual(STALE);
+    });
+
+    it('refuses a simulated fix that comes as the second one', async () => {
+      fakeLocation.next = [at({ ageMs: 60_000 })];
+      fakeLocation.fix = at({ mocked: true });
+      expect(await refusal(checkOn([SEDE]))).toMatchObject({ reason: 'MOCKED' });
+    });
+
+    it('waits for the provider on its own when no wait is handed in', async () => {
+      jest.useFakeTimers({ now: T0 });
+      try {
+        setNow(null);
+        fakeLocation.fix = at({});
+        const result = check([SEDE], () => clock.now() + 31_000);
+        await jest.advanceTimersByTimeAsync(MAX_UPDATE_AGE_MS + 1000);
+        await expect(result).resolves.toMatchObject({ validZone: SEDE });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

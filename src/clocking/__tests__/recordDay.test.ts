@@ -82,8 +82,25 @@ describe.each(Object.keys(ZONES))('the day under a clock record on a phone in %s
   });
 });
 
+// Also in this process, where a change to the module is seen; mid-June is the same year in every zone.
 describe('recordDayLabel in the suite’s own zone', () => {
+  const NOW = Date.parse('2027-06-15T12:00:00Z');
+
   it('takes a Date as well as a text', () => {
     expect(recordDayLabel(new Date('2026-12-24T16:00:00Z'), new Date('2026-12-25T07:00:00Z'))).toBe('ieri');
+  });
+
+  it('shows the year of a record of another year, and none for this year', () => {
+    expect(recordDayLabel('2026-06-10T12:00:00Z', NOW)).toMatch(/^\S+ \d+ giu 2026$/);
+    expect(recordDayLabel('2028-06-10T12:00:00Z', NOW)).toMatch(/ 2028$/);
+    expect(recordDayLabel('2027-06-10T12:00:00Z', NOW)).toMatch(/^\S+ \d+ giu$/);
+  });
+
+  it.each([
+    { name: 'no timestamp', at: null },
+    { name: 'an absent timestamp', at: undefined },
+    { name: 'an empty timestamp', at: '' },
+  ])('gives no day for $name', ({ at }) => {
+    expect(recordDayLabel(at, NOW)).toBeNull();
   });
 });

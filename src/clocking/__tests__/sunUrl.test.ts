@@ -48,6 +48,13 @@ describe('parseSunUrl', () => {
   });
 
   it.each([
+    { name: 'ftp', origin: 'ftp://portal.example.com' },
+    { name: 'file', origin: 'file://' },
+  ])('refuses a URL of the same $name origin as the expected one: only http(s) portals sign tags', ({ origin }) => {
+    expect(parseSunUrl(good(undefined, `${origin}/clock/nfc/sun`), origin)).toBeNull();
+  });
+
+  it.each([
     { name: 'empty (no company stored)', origin: '' },
     { name: 'not a URL', origin: 'portal.example.com' },
     { name: 'of another scheme', origin: 'ftp://portal.example.com' },
@@ -96,6 +103,9 @@ describe('nfcOrigin', () => {
     { name: 'a non-default port', base: 'http://10.0.0.5:8080', origin: 'http://10.0.0.5:8080' },
     { name: 'the default port and upper case', base: 'HTTPS://Portal.Example.com:443', origin: 'https://portal.example.com' },
     { name: 'an unparsable base', base: 'portal example', origin: '' },
+    // A domain and port typed without a scheme read as a URL of scheme "hr.example.it:".
+    { name: 'a base of opaque origin', base: 'hr.example.it:8443', origin: '' },
+    { name: 'a file base', base: 'file:///data/portal', origin: '' },
   ])('gives the origin of $name', async ({ base, origin }) => {
     await setApiBase(base);
     expect(nfcOrigin()).toBe(origin);

@@ -1,7 +1,9 @@
 // The fakes refuse what the libraries refuse, so a test cannot pass where the phone fails.
 import { exits, pressBack, resetBackButton } from '@/platform/backbutton/fake';
 import { dialogs } from '@/platform/dialogs/fake';
+import { setNow } from '@/platform/clock/fake';
 import { files } from '@/platform/files/fake';
+import { fakeLocation, MAX_UPDATE_AGE_MS } from '@/platform/location/fake';
 import { randomSource } from '@/platform/random/fake';
 import { secureStore } from '@/platform/storage/fake';
 
@@ -10,6 +12,8 @@ beforeEach(() => {
   dialogs.reset();
   files.reset();
   resetBackButton();
+  fakeLocation.reset();
+  setNow(null);
 });
 
 describe('secure store keys and values', () => {
@@ -60,5 +64,25 @@ describe('downloads', () => {
   ])('fail with the facility\'s message "$message"', async ({ answer, message }) => {
     files.answerWith(() => answer);
     await expect(files.downloadToCache('https://acme.example/d', {}, 'd.pdf')).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('position fixes', () => {
+  it('hand back the same fix, time and all, until it is older than the provider may reuse', async () => {
+    setNow(1_780_000_000_000);
+    const first = await fakeLocation.getCurrentPosition();
+    setNow(1_780_000_000_000 + MAX_UPDATE_AGE_MS);
+    expect(await fakeLocation.getCurrentPosition()).toEqual(first);
+    setNow(1_780_000_000_000 + MAX_UPDATE_AGE_MS + 1);
+    expect((await fakeLocation.getCurrentPosition()).timestamp).toBe(1_780_000_000_000 + MAX_UPDATE_AGE_MS + 1);
+  });
+
+  it('give a fix the provider already held with the time it was taken, every time', async () => {
+    setNow(1_780_000_000_000);
+    fakeLocation.fix = { latitude: 45, longitude: 9, ageMs: 60_000 };
+    const first = await fakeLocation.getCurrentPosition();
+    setNow(1_780_000_100_000);
+    expect(await fakeLocation.getCurrentPosition()).toEqual(first);
+    expect(first.timestamp).toBe(1_780_000_000_000 - 60_000);
   });
 });

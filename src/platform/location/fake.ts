@@ -1,13 +1,18 @@
 // Models expo-location 57.0.23 on Android: getCurrentPositionAsync resolves a LocationObject whose
 // `timestamp` is the provider's Location.getTime() (its own clock, not the phone's), whose
 // `coords.accuracy` is Location.getAccuracy() in metres (0 when it has none) and whose `mocked` is
-// Location.isFromMockProvider() (android records/LocationResults.kt). The fused provider may hand
-// back a cached fix (maxUpdateAge is 2 s at high accuracy, LocationHelpers.kt): the fix is stamped
-// by the fake clock when taken, `ageMs` earlier when a test wants the provider to give an old one.
+// Location.isFromMockProvider() (android records/LocationResults.kt). At high accuracy the request
+// lets the fused provider answer with a fix up to 2 s old (setMaxUpdateAgeMillis of the 2000 ms
+// interval, LocationHelpers.kt): asked again within 2 s of a fix, the fake hands back that same fix,
+// time and all. A test can also script a fix the provider already held (`ageMs` or its own
+// `timestamp`): that one is handed back unchanged at every request that gets it.
 import { clock } from '@/platform/clock/fake';
 import type { LocationService, PositionFix } from './types';
 
 export type { LocationService, PositionFix } from './types';
+
+/** How old a fix the provider may still hand over for a high-accuracy request. */
+export const MAX_UPDATE_AGE_MS = 2000;
 
 /** What a test scripts for a fix; the timestamp comes from the clock at the moment it is taken. */
 export interface ScriptedFix {
@@ -17,6 +22,8 @@ export interface ScriptedFix {
   mocked?: boolean;
   /** How old the fix already is when the facility hands it over. */
   ageMs?: number;
+  /** The provider's own time for the fix instead of the clock's (NaN: none usable). */
+  timestamp?: number;
 }
 
 const MILANO: ScriptedFix = { latitude: 45.4642, longitude: 9.19, accuracy: 5 };
@@ -32,6 +39,8 @@ export class FakeLocation implements LocationService {
   fixError: Error | null = null;
   permissionRequests = 0;
   fixRequests = 0;
+  /** What each scripted fix last gave, to hand it back as the provider would. */
+  private given = new Map<ScriptedFix, PositionFix>();
 
   reset() {
     this.permission = 'granted';
@@ -41,6 +50,7 @@ export class FakeLocation implements LocationService {
     this.fixError = null;
     this.permissionRequests = 0;
     this.fixRequests = 0;
+    this.given = new Map();
   }
 
   async requestForegroundPermission() {
@@ -52,8 +62,15 @@ export class FakeLocation implements LocationService {
   async getCurrentPosition(): Promise<PositionFix> {
     this.fixRequests++;
     if (this.fixError) throw this.fixError;
-    const { latitude, longitude, accuracy = null, mocked = false, ageMs = 0 } = this.next.shift() ?? this.fix;
-    return { latitude, longitude, accuracy, timestamp: clock.now() - ageMs, mocked };
+    const scripted = this.next.shift() ?? this.fix;
+    const now = clock.now();
+    const { latitude, longitude, accuracy = null, mocked = false, ageMs = 0, timestamp = now - ageMs } = scripted;
+    const held = ageMs !== 0 || scripted.timestamp !== undefined;
+    const earlier = this.given.get(scripted);
+    if (earlier && (held || now - earlier.timestamp <= MAX_UPDATE_AGE_MS)) return { ...earlier };
+    const fix = { latitude, longitude, accuracy, timestamp, mocked };
+    this.given.set(scripted, fix);
+    return { ...fix };
   }
 }
 
