@@ -14,9 +14,9 @@ interface Args {
 }
 
 /** The server clock's first instant, refused here before the seed is built from it. */
-function startInstant(text: string): number {
+function startInstant(text: string, name: string): number {
   const ms = isoInstantMs(text);
-  if (ms === null) throw new Error(instantMessage('--now', text));
+  if (ms === null) throw new Error(instantMessage(name, text));
   if (!isClockOffsetAllowed(ms - Date.now())) throw new Error(CLOCK_RANGE_MESSAGE);
   return ms;
 }
@@ -35,8 +35,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   const distArg = value('--dist') ?? env.PORTAL_DIST;
   const defaultDist = path.resolve(__dirname, '..', '..', 'dist');
   const dist = distArg ? path.resolve(distArg) : existsSync(defaultDist) ? defaultDist : null;
-  const nowText = value('--now') ?? env.PORTAL_NOW;
-  const startAt = nowText === undefined ? undefined : startInstant(nowText);
+  const nowArg = value('--now');
+  const nowText = nowArg ?? env.PORTAL_NOW;
+  const startAt = nowText === undefined ? undefined : startInstant(nowText, nowArg === undefined ? 'PORTAL_NOW' : '--now');
   return {
     port,
     startAt,

@@ -39,8 +39,8 @@ function start(args: string[], env: Record<string, string> = {}, until?: string)
   });
 }
 
-const refusal = (text: string) =>
-  `Avvio del portale simulato non riuscito: --now non è un istante ISO 8601 completo con fuso orario (es. 2027-03-28T09:00:00+02:00): ${text}\n`;
+const refusal = (text: string, name = '--now') =>
+  `Avvio del portale simulato non riuscito: ${name} non è un istante ISO 8601 completo con fuso orario (es. 2027-03-28T09:00:00+02:00): ${text}\n`;
 
 describe('--now', () => {
   it.each([
@@ -51,6 +51,11 @@ describe('--now', () => {
   ])('refuses $name at once, in Italian', async ({ text }) => {
     const run = await start(['--now', text]);
     expect(run).toEqual({ code: 1, stdout: '', stderr: refusal(text) });
+  }, LIMIT_MS + 5000);
+
+  it('names PORTAL_NOW when the instant came from it', async () => {
+    const run = await start([], { PORTAL_NOW: '2027-01-10' });
+    expect(run).toEqual({ code: 1, stdout: '', stderr: refusal('2027-01-10', 'PORTAL_NOW') });
   }, LIMIT_MS + 5000);
 
   it('refuses an instant more than fifty years away, given as PORTAL_NOW too', async () => {
