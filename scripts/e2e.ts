@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureWebBuild } from './web-build';
+import { isoInstantMs } from '../sim/portal/instant';
 
 const root = join(__dirname, '..');
 
@@ -47,11 +48,9 @@ function stop(child: ChildProcess) {
 /** The instant of TEST_NOW, or null for the real time; an instant without its offset would depend on this machine's zone. */
 export function testNowOf(text: string | undefined): number | null {
   if (text === undefined || text === '') return null;
-  const m = /^(\d{4})-(\d\d)-(\d\d)T([01]\d|2[0-3]):([0-5]\d)(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d\d:\d\d)$/.exec(text);
-  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  const real = day !== null && day.getUTCMonth() === Number(m![2]) - 1 && day.getUTCDate() === Number(m![3]);
-  if (!real) throw new Error(`TEST_NOW is not an ISO instant with an offset (e.g. 2027-03-28T09:00+02:00): ${text}`);
-  return Date.parse(text);
+  const ms = isoInstantMs(text);
+  if (ms === null) throw new Error(`TEST_NOW is not an ISO instant with an offset (e.g. 2027-03-28T09:00+02:00): ${text}`);
+  return ms;
 }
 
 async function main() {

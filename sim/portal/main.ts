@@ -1,6 +1,7 @@
 // Starts the simulated company portal: `npx tsx sim/portal/main.ts [--port 8090] [--faults] [--dist dir] [--now ISO]`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { CLOCK_RANGE_MESSAGE, instantMessage, isClockOffsetAllowed, isoInstantMs } from './instant';
 import { startPortal } from './server';
 
 interface Args {
@@ -10,6 +11,14 @@ interface Args {
   dist: string | null;
   origin: string | null;
   startAt?: number;
+}
+
+/** The server clock's first instant, refused here before the seed is built from it. */
+function startInstant(text: string, name: string): number {
+  const ms = isoInstantMs(text);
+  if (ms === null) throw new Error(instantMessage(name, text));
+  if (!isClockOffsetAllowed(ms - Date.now())) throw new Error(CLOCK_RANGE_MESSAGE);
+  return ms;
 }
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
@@ -26,9 +35,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   const distArg = value('--dist') ?? env.PORTAL_DIST;
   const defaultDist = path.resolve(__dirname, '..', '..', 'dist');
   const dist = distArg ? path.resolve(distArg) : existsSync(defaultDist) ? defaultDist : null;
-  const nowText = value('--now') ?? env.PORTAL_NOW;
-  const startAt = nowText === undefined ? undefined : Date.parse(nowText);
-  if (startAt !== undefined && Number.isNaN(startAt)) throw new Error(`Istante non valido: ${nowText}`);
+  const nowArg = value('--now');
+  const nowText = nowArg ?? env.PORTAL_NOW;
+  const startAt = nowText === undefined ? undefined : startInstant(nowText, nowArg === undefined ? 'PORTAL_NOW' : '--now');
   return {
     port,
     startAt,

@@ -217,7 +217,8 @@ describe('the server clock control', () => {
     { advanceMs: 1e300 },
     { advanceMs: 60 * YEAR },
     { offsetMs: -60 * YEAR },
-    { setIso: '+275760-09-13T00:00:00Z' },
+    { setIso: '9999-12-31T23:59:59Z' },
+    { setIso: '0001-01-01T00:00:00Z' },
   ])('refuses %j and keeps the clock and the sessions', async (move) => {
     const token = await sim.login('mario.rossi');
     const answer = await sim.call('POST', '/__sim/clock', { body: move });
@@ -225,6 +226,34 @@ describe('the server clock control', () => {
     expect(answer.body.error).toMatch(/^Spostamento dell'orologio fuori intervallo/);
     expect(sim.portal.clockOffsetMs).toBe(0);
     expect((await sim.call('GET', '/api/mobile/auth', { token })).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'a bare number', text: '1' },
+    { name: 'a day that is not in the calendar', text: '2027-02-30T10:00:00Z' },
+    { name: 'a time without its offset', text: '2027-01-10T21:15' },
+    { name: 'a day without a time', text: '2027-01-10' },
+    { name: 'a mail date', text: 'Sun, 10 Jan 2027 21:15:00 GMT' },
+    { name: 'hour 24', text: '2027-01-10T24:00:00Z' },
+    { name: 'an offset beyond a day', text: '2027-01-10T21:15:00+25:00' },
+    { name: 'a year of six digits', text: '+275760-09-13T00:00:00Z' },
+    { name: 'a space before it', text: ' 2027-01-10T21:15:00Z' },
+  ])('refuses $name as setIso, in Italian, and keeps the clock', async ({ text }) => {
+    const answer = await sim.call('POST', '/__sim/clock', { body: { setIso: text } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe(`setIso non è un istante ISO 8601 completo con fuso orario (es. 2027-03-28T09:00:00+02:00): ${text}`);
+    expect(sim.portal.clockOffsetMs).toBe(0);
+  });
+
+  it.each([
+    { text: '2027-10-31T02:30:00+02:00', ms: Date.UTC(2027, 9, 31, 0, 30) },
+    { text: '2027-10-31T02:30+01:00', ms: Date.UTC(2027, 9, 31, 1, 30) },
+    { text: '2028-02-29T23:59:59.5-05:30', ms: Date.UTC(2028, 2, 1, 5, 29, 59, 500) },
+    { text: '2027-12-31T22:55:00.123456Z', ms: Date.UTC(2027, 11, 31, 22, 55, 0, 123) },
+  ])('sets the clock to $text', async ({ text, ms }) => {
+    const answer = await sim.call('POST', '/__sim/clock', { body: { setIso: text } });
+    expect(answer.status).toBe(200);
+    expect(Math.abs(sim.portal.now() - ms)).toBeLessThan(5000);
   });
 
   it('moves within fifty years either way', async () => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { TestPortal } from '../testing';
-import { monthOf, prevMonth } from '../time';
+import { at, hhmmOf, monthOf, prevMonth } from '../time';
 
 const NOW = new Date(2026, 2, 18, 10, 30).getTime();
 let sim: TestPortal;
@@ -71,6 +71,41 @@ describe('corrections', () => {
   ])('takes $name', async ({ anomaly, body }) => {
     const answer = await correct(marioDay(anomaly).id, { ...body, note: 'Orario corretto' });
     expect(answer.status).toBe(200);
+  });
+
+  it('refuses a first entrance moved past its exit when a second entrance came before that exit', async () => {
+    const day = marioDay('LATE_IN');
+    sim.portal.data.entries.push({
+      id: 'en-twice', employeeId: 'e-mario', type: 'IN', timestamp: at(day.date, '08:30'), source: 'WEB', isManual: false,
+    });
+    const answer = await correct(day.id, { clockIn: '13:00', clockOut: null, note: 'Orario corretto' });
+    expect(answer.body.error).toBe("L'entrata deve precedere l'uscita");
+  });
+
+  describe('on a day that starts with the exit closing the night before', () => {
+    const withNightExit = () => {
+      const day = marioDay('LATE_IN');
+      sim.portal.data.entries.push({
+        id: 'en-night', employeeId: 'e-mario', type: 'OUT', timestamp: at(day.date, '01:00'), source: 'WEB', isManual: false,
+      });
+      return day;
+    };
+    const times = async (id: string) =>
+      (await sim.call('GET', `/api/timesheets/${id}/entries`, { token: laura })).body.entries.map((e: { type: string; timestamp: string }) => `${e.type} ${hhmmOf(Date.parse(e.timestamp))}`);
+
+    it('takes an earlier first entrance: each exit goes with the entrance it closes', async () => {
+      const day = withNightExit();
+      expect((await correct(day.id, { clockIn: '07:30', clockOut: null, note: 'Orario corretto' })).status).toBe(200);
+      expect(await times(day.id)).toEqual(['OUT 01:00', 'IN 07:30', 'OUT 12:30', 'IN 13:30', 'OUT 17:00']);
+    });
+
+    it.each([
+      { name: 'an entrance after the exit it meets', body: { clockIn: '13:00', clockOut: null } },
+      { name: 'a last exit before its entrance', body: { clockIn: null, clockOut: '13:00' } },
+    ])('still refuses $name', async ({ body }) => {
+      const answer = await correct(withNightExit().id, { ...body, note: 'Orario corretto' });
+      expect(answer.body.error).toBe("L'entrata deve precedere l'uscita");
+    });
   });
 
   it('records a time correction on the day', async () => {

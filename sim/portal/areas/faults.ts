@@ -1,6 +1,7 @@
 // Test controls under /__sim, present only when the simulator was started with fault control.
 import { jsonBody, plainGet } from '../body';
 import { badRequest } from '../http';
+import { CLOCK_RANGE_MESSAGE, instantMessage, isClockOffsetAllowed, isoInstantMs } from '../instant';
 import type { Ctx, Route } from '../types';
 import { newId } from '../state';
 import { bool, int, list, nullable, num, oneOf, optional, readRecord, record, str } from '../validate';
@@ -71,23 +72,18 @@ function expireTokens(ctx: Ctx) {
   return { expired: revokeSessions(ctx, accountId) };
 }
 
-/** How far the server clock may be moved from the real time, either way. */
-export const MAX_CLOCK_OFFSET_MS = 50 * 365 * 86_400_000;
-
 function moveClock(ctx: Ctx) {
   const b = readRecord(bodyOf(ctx), { advanceMs: optional(int()), setIso: optional(str()), offsetMs: optional(int()) });
   // Worked out first and applied only when in range: a clock beyond any date breaks every session.
   let offset = ctx.portal.clockOffsetMs;
   if (b.setIso !== undefined) {
-    const t = Date.parse(b.setIso);
-    if (Number.isNaN(t)) throw badRequest('setIso non è una data ISO 8601');
+    const t = isoInstantMs(b.setIso);
+    if (t === null) throw badRequest(instantMessage('setIso', b.setIso));
     offset = t - Date.now();
   }
   if (b.offsetMs !== undefined) offset = b.offsetMs;
   if (b.advanceMs !== undefined) offset += b.advanceMs;
-  if (!(Math.abs(offset) <= MAX_CLOCK_OFFSET_MS)) {
-    throw badRequest('Spostamento dell\'orologio fuori intervallo: al massimo 50 anni dall\'ora reale');
-  }
+  if (!isClockOffsetAllowed(offset)) throw badRequest(CLOCK_RANGE_MESSAGE);
   ctx.portal.clockOffsetMs = offset;
   return { now: new Date(ctx.portal.now()).toISOString(), offsetMs: ctx.portal.clockOffsetMs };
 }

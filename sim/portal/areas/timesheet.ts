@@ -187,7 +187,9 @@ function addManualEntry(data: PortalData, employeeId: string, type: 'IN' | 'OUT'
 
 /**
  * Whether the day, once its first entrance and last exit take the corrected times, still has
- * that entrance before every exit and that exit after every entrance.
+ * every exit after the entrances it closes (those since the exit before; an exit opening the
+ * day closes the night before and is left alone). An added entrance is closed by the day's first
+ * exit, an added exit closes its last entrance.
  */
 function inOrder(
   list: ClockEntry[],
@@ -197,12 +199,16 @@ function inOrder(
     type: e.type,
     ts: e === c.firstIn && c.inAt !== null ? c.inAt : e === c.lastOut && c.outAt !== null ? c.outAt : e.timestamp,
   }));
-  if (c.inAt !== null && !c.firstIn) result.push({ type: 'IN', ts: c.inAt });
+  if (c.inAt !== null && !c.firstIn) result.unshift({ type: 'IN', ts: c.inAt });
   if (c.outAt !== null && !c.lastOut) result.push({ type: 'OUT', ts: c.outAt });
-  const ins = result.filter((e) => e.type === 'IN').map((e) => e.ts);
-  const outs = result.filter((e) => e.type === 'OUT').map((e) => e.ts);
-  if (c.inAt !== null && outs.some((t) => t <= c.inAt!)) return false;
-  if (c.outAt !== null && ins.some((t) => t >= c.outAt!)) return false;
+  let open: number | null = null;
+  for (const e of result) {
+    if (e.type === 'IN') open = Math.max(open ?? e.ts, e.ts);
+    else if (open !== null) {
+      if (e.ts <= open) return false;
+      open = null;
+    }
+  }
   return true;
 }
 

@@ -187,6 +187,18 @@ describe('commands in a session', () => {
     expect(isSessionOpen(lost.session)).toBe(false);
   });
 
+  it.each([
+    { name: 'nothing', value: undefined },
+    { name: 'null', value: null },
+    { name: 'a text', value: 'sessione' },
+  ])('counts $name as a closed session and sends nothing', async ({ value }) => {
+    const card = scriptedTransceive([]);
+    const session = value as unknown as Ev2Session;
+    expect(isSessionOpen(session)).toBe(false);
+    await expect(changeFileSettings(card.transceive, session, 2, hex('40'))).rejects.toBeInstanceOf(SessionClosedError);
+    expect(card.sent).toEqual([]);
+  });
+
   it('leaves the session open when its own record is faulty, and sends nothing', async () => {
     const { card, session } = await anSession();
     const broken: Ev2Session = { ...session, cmdCtr: 70000 };

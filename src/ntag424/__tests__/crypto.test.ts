@@ -52,6 +52,15 @@ describe('aesCmac', () => {
   it('refuses a key that is not 16 bytes', () => {
     expect(() => aesCmac(new Uint8Array(15), new Uint8Array(0))).toThrow('chiave AES: attesi 16 byte, ricevuti 15');
   });
+
+  // A 16-bit array would pass on its low bytes only and give a wrong MAC without a word.
+  it.each([
+    { name: 'an array of numbers', message: [1, 2, 3] },
+    { name: 'a text', message: 'abc' },
+    { name: 'a 16-bit array', message: Uint16Array.of(0x1234, 0x5678) },
+  ])('refuses a message that is $name', ({ message }) => {
+    expect(() => aesCmac(hex(RFC4493_KEY), message as unknown as Uint8Array)).toThrow(new Error('messaggio CMAC: attesi byte'));
+  });
 });
 
 describe('AES ECB and CBC', () => {

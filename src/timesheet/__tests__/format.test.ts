@@ -37,9 +37,17 @@ describe('fmtMinutes', () => {
     ${'61'}               | ${61}        | ${'1h 1m'}
     ${'485, no padding'}  | ${485}       | ${'8h 5m'}
     ${'a whole day'}      | ${1440}      | ${'24h'}
+    ${'short by 1'}       | ${-1}        | ${'\u22120h 1m'}
     ${'short by 30'}      | ${-30}       | ${'\u22120h 30m'}
     ${'short by 485'}     | ${-485}      | ${'\u22128h 5m'}
     ${'short by an hour'} | ${-60}       | ${'\u22121h'}
+    ${'minus zero'}       | ${-0}        | ${'—'}
+    ${'short by a trifle'} | ${-0.4}     | ${'—'}
+    ${'a part minute'}    | ${29.6}      | ${'0h 30m'}
+    ${'short by a part'}  | ${-29.6}     | ${'\u22120h 30m'}
+    ${'not a number'}     | ${NaN}       | ${'—'}
+    ${'infinite'}         | ${Infinity}  | ${'—'}
+    ${'minus infinite'}   | ${-Infinity} | ${'—'}
   `('$name', ({ minutes, text }) => {
     expect(fmtMinutes(minutes)).toBe(text);
   });
@@ -57,6 +65,9 @@ describe('formatShortfall and shortfallInHours', () => {
     ${'binary 1.005 still goes up'} | ${1.005} | ${true} | ${'1.01h'}
     ${'thirds'}                    | ${1 / 3} | ${true}  | ${'0.33h'}
     ${'trailing zero dropped'}     | ${1.5}   | ${true}  | ${'1.5h'}
+    ${'a trifle in exponent form'} | ${1e-7}  | ${true}  | ${'0h'}
+    ${'days in exponent form'}     | ${2.5e-7} | ${false} | ${'0 giorni'}
+    ${'a trifle below zero'}       | ${-0.001} | ${true}  | ${'0h'}
   `('$name', ({ amount, inHours, text }) => {
     expect(formatShortfall(amount, inHours)).toBe(text);
   });

@@ -137,4 +137,25 @@ describe('under the lock the app is hidden and takes no input', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
     expect(clocked).toHaveBeenCalledTimes(1);
   });
+
+  // The query above is satisfied by any one of the three hiding props; jest's View hands them on
+  // unchanged, so each is read where the app below the lock gets it.
+  it.each([
+    { prop: 'aria-hidden', hidden: true },
+    { prop: 'importantForAccessibility', hidden: 'no-hide-descendants' },
+    { prop: 'accessibilityElementsHidden', hidden: true },
+  ])('the app below the lock carries $prop until the unlock', async ({ prop, hidden }) => {
+    portal(() => json(200, { accepted: true }));
+    await startLocked();
+    const valuesAbove = () => {
+      const values: unknown[] = [];
+      for (let node = screen.getByText('ENTRATA manuale', { includeHiddenElements: true }).parent; node; node = node.parent) {
+        values.push(node.props[prop]);
+      }
+      return values;
+    };
+    expect(valuesAbove()).toContain(hidden);
+    await typePin('2580');
+    expect(valuesAbove()).not.toContain(hidden);
+  });
 });

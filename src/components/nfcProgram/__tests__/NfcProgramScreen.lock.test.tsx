@@ -27,7 +27,9 @@ beforeEach(async () => {
 
 it('the app lock stays away while the phone pauses and resumes the app at each touch of the tag', async () => {
   const counter = createSuppressionCounter();
-  const calls = { suppress: 0, release: 0, unsuppressedReturns: 0 };
+  const calls = { suppress: 0, release: 0 };
+  // Whether the auto-lock was held at each return to the foreground.
+  const returns: boolean[] = [];
   const lock: AppLockService = {
     enabled: true, biometricAvailable: false,
     async enableAppLock() {}, async disableAppLock() {}, async verifyPin() { return false; }, async tryBiometric() { return false; },
@@ -36,7 +38,7 @@ it('the app lock stays away while the phone pauses and resumes the app at each t
     isAutoLockSuppressed: counter.isSuppressed,
   };
   appState.subscribe((next) => {
-    if (next === 'active' && !counter.isSuppressed()) calls.unsuppressedReturns++;
+    if (next === 'active') returns.push(counter.isSuppressed());
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BrandProvider>
@@ -47,6 +49,8 @@ it('the app lock stays away while the phone pauses and resumes the app at each t
   await render(<NfcProgramScreen />, { wrapper });
   await fireEvent.press(await screen.findByRole('button', { name: 'Avvia programmazione' }));
   expect(await screen.findByText('Verifica riuscita: il tag risponde correttamente.')).toBeTruthy();
-  expect(calls).toEqual({ suppress: 3, release: 3, unsuppressedReturns: 0 });
+  expect(calls).toEqual({ suppress: 3, release: 3 });
+  // One pause and resume per touch (reading, programming, verifying), each under the suppression.
+  expect(returns).toEqual([true, true, true]);
   expect(counter.isSuppressed()).toBe(false);
 });
