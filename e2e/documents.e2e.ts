@@ -81,5 +81,11 @@ test.describe('documents', () => {
     await expect(page.getByText(/Failed to fetch|Network request failed|Load failed/)).toHaveCount(0);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();
+
+    // A download whose answer is lost, too.
+    await sim.dropAnswer('/api/documents/*', { method: 'GET', forMs: 3000 });
+    await button(page, 'Contratto di assunzione').click();
+    await expect(alertDialog(page, 'Errore')).toContainText('Errore durante il download');
+    await expect(page.getByText(/Failed to fetch|Network request failed|Load failed/)).toHaveCount(0);
   });
 });
