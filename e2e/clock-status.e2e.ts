@@ -103,4 +103,24 @@ test.describe('clock status', () => {
     await expect(visible(page.getByText('Sei in servizio'))).toBeVisible({ timeout: 15000 });
     await expect(button(page, 'USCITA manuale')).toBeEnabled();
   });
+
+  test('offline: "Nessuna connessione" above the button; a tap still tries, and its unknown outcome is said', async ({ page, context }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.manualOnly);
+    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    const posts = countCalls(page, 'POST', '/api/clock');
+
+    await context.setOffline(true);
+    await expect(visible(page.getByText('Nessuna connessione'))).toBeVisible();
+    await button(page, 'ENTRATA manuale').click();
+    await expect(alertDialog(page, 'Esito non verificato')).toBeVisible();
+    expect(posts.count).toBe(1);
+    await alertDialog(page, 'Esito non verificato').getByRole('button', { name: 'Chiudi' }).click();
+
+    await context.setOffline(false);
+    await expect(visible(page.getByText('Nessuna connessione'))).toHaveCount(0);
+    await button(page, 'Riprova').click();
+    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    await expect(button(page, 'ENTRATA manuale')).toBeEnabled();
+  });
 });

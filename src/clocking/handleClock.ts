@@ -50,9 +50,9 @@ export interface ClockingDeps {
 
 /** The screen's status, as one clocking needs it. */
 export interface ClockStatusControl {
-  /** The clocking reads the status itself: the quiet retry stops. */
+  /** Stops the quiet retry: a read of its own takes its place. */
   cancelRetry(): void;
-  /** Just before the request: the answers of reads begun earlier are dropped. */
+  /** Just before the request: the answers of reads begun earlier are dropped, and the quiet retry stops. */
   sending(): void;
   /** Reads the status and shows it, unless a newer read has answered; fails when the read fails. */
   read(): Promise<ClockView>;
@@ -173,7 +173,6 @@ export async function handleClock(mode: ClockMode, deps: ClockingDeps): Promise<
   const run: Run = { uid: null, posted: false };
   deps.setBusy(true);
   deps.suppressAutoLock();
-  deps.status.cancelRetry();
   try {
     let sent: boolean;
     try {

@@ -51,7 +51,10 @@ function createClockStatus(api: StatusApi, show: Shown) {
   const retry = createQuietRetry(read);
   const control: ClockStatusControl = {
     cancelRetry: retry.cancel,
-    sending: reads.invalidate,
+    sending() {
+      reads.invalidate();
+      retry.cancel();
+    },
     read,
     recorded(type: EntryType, event: ClockEvent) {
       reads.invalidate();

@@ -83,13 +83,13 @@ describe('handleClock', () => {
       title: body.type === 'IN' ? 'Entrata registrata' : 'Uscita registrata',
       message: 'Timbratura delle 08:05 salvata con successo.',
     });
-    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'cancel retry', 'sending', 'clock', 'vibrate 100', 'refresh', 'dialog success', 'busy false', 'release']);
+    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'sending', 'clock', 'vibrate 100', 'refresh', 'dialog success', 'busy false', 'release']);
   });
 
   it('shows the scanning panel only while the tag is awaited', async () => {
     const t = setup();
     await t.run('NFC');
-    expect(t.log.slice(0, 7)).toEqual(['busy true', 'suppress', 'cancel retry', 'scanning true', 'scanning false', 'sending', 'clock']);
+    expect(t.log.slice(0, 6)).toEqual(['busy true', 'suppress', 'scanning true', 'scanning false', 'sending', 'clock']);
   });
 
   it.each<{ name: string; mode: ClockMode; deps: Partial<ClockingDeps>; message: string }>([
@@ -125,7 +125,7 @@ describe('handleClock', () => {
       title: isIn ? 'Uscita registrata' : 'Entrata registrata',
       message: 'Timbratura delle 08:05 salvata con successo.',
     });
-    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'cancel retry', 'sending', 'clock', 'vibrate 100', 'refresh', `recorded ${type}`, 'dialog success', 'busy false', 'release']);
+    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'sending', 'clock', 'vibrate 100', 'refresh', `recorded ${type}`, 'dialog success', 'busy false', 'release']);
     expect(t.deps.status.recorded).toHaveBeenCalledWith(type, { timestamp: TAP.toISOString(), source });
     expect(t.deps.stopNfc).not.toHaveBeenCalled();
   });
@@ -265,6 +265,8 @@ describe('handleClock', () => {
       await t.run('GPS');
       expect(t.dialog()).toEqual({ variant: 'error', title: 'Posizione non accettata', message: 'Posizione troppo imprecisa (±5000 m)' });
       expect(t.bodies).toEqual([]);
+      // Nothing was sent: the reads under way and the quiet retry still count.
+      expect(t.deps.status.sending).not.toHaveBeenCalled();
       expect(t.deps.vibrate).not.toHaveBeenCalled();
       expectLockBalanced(t.deps);
     });

@@ -43,8 +43,7 @@ const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZo
 export function ClockScreen() {
   const { brand } = useBrand();
   const { suppressAutoLock, releaseAutoLock } = useAppLock();
-  const status = useClockStatus(STATUS_API);
-  const { isIn, known: statusKnown, lastIn, lastOut, zones, setZones } = status;
+  const { isIn, known: statusKnown, lastIn, lastOut, zones, setZones, read, control } = useClockStatus(STATUS_API);
   const [retrying, setRetrying] = useState(false);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -62,9 +61,8 @@ export function ClockScreen() {
 
   const retryStatus = () => {
     setRetrying(true);
-    status.control.cancelRetry();
-    status
-      .read()
+    control.cancelRetry();
+    read()
       .catch(() => {
         // the panel stays
       })
@@ -73,7 +71,6 @@ export function ClockScreen() {
       });
   };
 
-  const { read, control } = status;
   useFocusEffect(
     useCallback(() => {
       // This read takes the place of a quiet retry under way.
