@@ -23,3 +23,4 @@ jest.mock('@/platform/digest', () => jest.requireActual('@/platform/digest/fake'
 jest.mock('@/platform/biometrics', () => jest.requireActual('@/platform/biometrics/fake'));
 jest.mock('@/platform/installer', () => jest.requireActual('@/platform/installer/fake'));
 jest.mock('@/platform/vibration', () => jest.requireActual('@/platform/vibration/fake'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/fake'));

@@ -70,4 +70,22 @@ test.describe('documents', () => {
     await button(page, 'Tutti').click();
     await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();
   });
+
+  test('a reload whose answers are lost reads in Italian, never the browser\'s text', async ({ page, sim }) => {
+    await openDocuments(page);
+    await sim.dropAnswer('/api/documents', { method: 'GET', forMs: 3000 });
+    await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
+    await visible(page.getByRole('tab', { name: 'Documenti' })).click();
+    const dialog = alertDialog(page, 'Errore');
+    await expect(dialog).toContainText('Impossibile contattare il portale. Controlla la connessione e riprova.');
+    await expect(page.getByText(/Failed to fetch|Network request failed|Load failed/)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();
+
+    // A download whose answer is lost, too.
+    await sim.dropAnswer('/api/documents/*', { method: 'GET', forMs: 3000 });
+    await button(page, 'Contratto di assunzione').click();
+    await expect(alertDialog(page, 'Errore')).toContainText('Errore durante il download');
+    await expect(page.getByText(/Failed to fetch|Network request failed|Load failed/)).toHaveCount(0);
+  });
 });

@@ -50,12 +50,16 @@ export type FaultAction =
   | { preset: 'html500' | 'update-required' }
   | { status: number; body?: string; contentType?: string }
   | { delayMs: number }
-  | { hang: true };
+  | { hang: true }
+  | { drop: true }
+  | { holdMs: number };
 
 export interface FaultTarget {
   method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   /** How many answers fail (1 when not given). */
   count?: number;
+  /** Instead of a count: every answer for this long. */
+  forMs?: number;
 }
 
 const REPLAYED_DAY = Boolean(process.env.TEST_NOW);
@@ -109,6 +113,16 @@ export class Sim {
   failWith(path: string, status: number, target?: FaultTarget & { body?: string; contentType?: string }) {
     const { body, contentType, ...rest } = target ?? {};
     return this.fault(path, { status, body, contentType }, rest);
+  }
+
+  /** The next request(s) of the path are handled and their answers lost: the connection closes with none. */
+  dropAnswer(path: string, target?: FaultTarget) {
+    return this.fault(path, { drop: true }, target);
+  }
+
+  /** The next request(s) of the path are handled at once and answered `holdMs` later, with the state when they were handled. */
+  holdAnswer(path: string, holdMs: number, target?: FaultTarget) {
+    return this.fault(path, { holdMs }, target);
   }
 
   delay(path: string, delayMs: number, target?: FaultTarget) {
@@ -185,6 +199,8 @@ export class Sim {
 
   async state(): Promise<{
     sessions: number;
+    /** How many clock entries the portal holds. */
+    entries: number;
     accounts: { email: string; consentAccepted: boolean; mustChangePassword: boolean }[];
     pushLog: { email: string | null; action: 'register' | 'unregister'; at: string }[];
   }> {

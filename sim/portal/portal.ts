@@ -10,6 +10,10 @@ export interface FaultAction {
   contentType?: string;
   delayMs?: number;
   hang?: boolean;
+  /** The request is handled, then its connection closed with no answer. */
+  drop?: boolean;
+  /** The request is handled, and its answer (the state at that moment) sent this much later. */
+  holdMs?: number;
 }
 
 export interface Fault extends FaultAction {
@@ -18,6 +22,8 @@ export interface Fault extends FaultAction {
   /** Exact path, or a prefix when it ends with "*". */
   path: string;
   remaining: number;
+  /** Real time (ms) until which every request of the path takes it, instead of a count. */
+  until?: number;
 }
 
 export interface PortalOptions {
@@ -75,13 +81,17 @@ export class Portal {
 
   /** Takes one use of the first fault armed for this request, if any. */
   takeFault(method: string, path: string): FaultAction | null {
+    // Timed ones run on the real time: a test that moves the server clock must not end them.
+    const at = Date.now();
+    this.faults = this.faults.filter((f) => f.until === undefined || at < f.until);
     const fault = this.faults.find(
       (f) =>
-        f.remaining > 0 &&
+        (f.until !== undefined || f.remaining > 0) &&
         (!f.method || f.method === method) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
     );
     if (!fault) return null;
+    if (fault.until !== undefined) return fault;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;

@@ -119,6 +119,28 @@ async function answer(ctx: Ctx, router: Router, unknown: string): Promise<void> 
   if (result !== undefined) sendJson(ctx.res, 200, result);
 }
 
+/**
+ * The answer, once the request has been handled (its content the state at that moment), goes to
+ * `release` instead of the connection: to be sent later, or never.
+ */
+function afterHandling(res: ServerResponse, release: (send: () => void) => void): void {
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  let head: unknown[] | null = null;
+  res.writeHead = ((...args: unknown[]) => {
+    head = args;
+    return res;
+  }) as typeof res.writeHead;
+  res.end = ((...args: unknown[]) => {
+    release(() => {
+      if (res.destroyed) return;
+      if (head) writeHead(...head);
+      end(...args);
+    });
+    return res;
+  }) as typeof res.end;
+}
+
 async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
   const { portal, path } = ctx;
   // The demo's radio, not the portal: no faults apply to it.
@@ -148,6 +170,12 @@ async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
   if (fault?.status !== undefined) {
     sendText(ctx.res, fault.status, fault.body ?? '', fault.contentType ?? 'application/json; charset=utf-8');
     return;
+  }
+
+  if (fault?.drop) afterHandling(ctx.res, () => ctx.res.socket?.destroy());
+  if (fault?.holdMs) {
+    const holdMs = fault.holdMs;
+    afterHandling(ctx.res, (send) => setTimeout(send, holdMs).unref());
   }
 
   if (path.startsWith('/api/') || path === '/api') {

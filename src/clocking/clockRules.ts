@@ -93,7 +93,9 @@ export async function refreshClockStatus(api: {
     api.getClockStatus(),
     api.getGeoZones().then(zonesOf, () => null),
   ]);
-  return { isIn: status?.isIn === true, lastIn: status?.lastIn ?? null, lastOut: status?.lastOut ?? null, zones: zones ?? [] };
+  // A 2xx without a boolean isIn (an empty record, an HTML page, "true") tells nothing about the status.
+  if (typeof status?.isIn !== 'boolean') throw new Error(STATUS_UNAVAILABLE);
+  return { isIn: status.isIn, lastIn: status.lastIn ?? null, lastOut: status.lastOut ?? null, zones: zones ?? [] };
 }
 
 /** The zone list of a GPS clocking: the fresh one, else (request failed) the one the screen holds. */

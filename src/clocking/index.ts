@@ -29,5 +29,21 @@ export {
 } from './gpsFix';
 export * from './clockRules';
 export { createQuietRetry, STATUS_RETRY_DELAYS_MS, type QuietRetry } from './statusRetry';
-export { handleClock, CLOCK_VIBRATION_MS, SUCCESS_DISMISS_MS, type ClockDialog, type ClockingDeps } from './handleClock';
+export {
+  handleClock,
+  statusShowsClocking,
+  CLOCK_VIBRATION_MS,
+  CLOCK_SKEW_MS,
+  NOT_RECORDED_MESSAGE,
+  OUTCOME_UNKNOWN_MESSAGE,
+  OUTCOME_UNKNOWN_TITLE,
+  SENDING_LABEL,
+  SENDING_SPINNER_DELAY_MS,
+  SUCCESS_DISMISS_MS,
+  type ClockDialog,
+  type ClockingDeps,
+  type ClockStatusControl,
+} from './handleClock';
+export { createStatusReads, type StatusReads } from './statusReads';
 export { recordDayLabel, YESTERDAY_LABEL } from './recordDay';
+export { useClockStatus, type ClockStatusState, type ShownStatus, type StatusApi } from './useClockStatus';

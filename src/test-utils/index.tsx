@@ -17,6 +17,7 @@ import { resetRandomScript } from '@/platform/random/fake';
 import { setReferrer } from '@/platform/referrer/fake';
 import { resetVibration } from '@/platform/vibration/fake';
 import { resetNavigations } from '@/platform/navigation/fake';
+import { resetNetwork } from '@/platform/network/fake';
 import { appState } from '@/platform/appstate/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { files } from '@/platform/files/fake';
@@ -72,6 +73,7 @@ export async function resetPlatformFakes(): Promise<void> {
   resetRandomScript();
   setReferrer({ kind: 'value', value: null });
   resetVibration();
+  resetNetwork();
   setNow(null);
   files.reset();
   intents.reset();

@@ -74,6 +74,53 @@ describe('fault control on', () => {
     expect((await sim.call('GET', '/api/brand?scope=mobile')).status).toBe(200);
   });
 
+  describe('answers lost or held after the request was handled', () => {
+    const clockIn = () => sim.call('POST', '/api/clock', { token, body: { type: 'IN', source: 'WEB' } });
+    const isIn = async () => (await sim.call('GET', '/api/clock', { token })).body.isIn;
+
+    it('drops the answer of a handled request: the connection closes with none, the entry is recorded', async () => {
+      await arm({ path: '/api/clock', method: 'POST', drop: true });
+      await expect(clockIn()).rejects.toThrow(/socket hang up|ECONNRESET/);
+      expect(await isIn()).toBe(true);
+      // Only one was armed: the repeat is answered, and refused.
+      expect(await clockIn()).toMatchObject({ status: 409, body: { error: expect.stringMatching(/^Sei già in servizio/) } });
+    });
+
+    it('drops every answer of a path for a time, then answers again', async () => {
+      expect((await arm({ path: '/api/clock', method: 'GET', drop: true, forMs: 300 })).body.fault).toMatchObject({ remaining: null, until: expect.any(String) });
+      await expect(sim.call('GET', '/api/clock', { token })).rejects.toThrow();
+      await expect(sim.call('GET', '/api/clock', { token })).rejects.toThrow();
+      await new Promise((r) => setTimeout(r, 320));
+      expect((await sim.call('GET', '/api/clock', { token })).status).toBe(200);
+      expect((await sim.call('GET', '/__sim/faults')).body.faults).toEqual([]);
+    });
+
+    it('holds an answer: it tells the state when the request was handled, and comes after newer ones', async () => {
+      await arm({ path: '/api/clock', method: 'GET', holdMs: 400 });
+      const order: string[] = [];
+      const held = sim.call('GET', '/api/clock', { token }).then((a) => {
+        order.push('held');
+        return a;
+      });
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await clockIn()).status).toBe(200);
+      order.push('entry');
+      const answer = await held;
+      expect(order).toEqual(['entry', 'held']);
+      expect(answer).toMatchObject({ status: 200, body: { isIn: false } });
+      expect(await isIn()).toBe(true);
+    });
+
+    it.each([
+      { name: 'drop with a status', body: { path: '/api/clock', drop: true, status: 500 } },
+      { name: 'drop and hold', body: { path: '/api/clock', drop: true, holdMs: 100 } },
+      { name: 'a count and a time', body: { path: '/api/clock', drop: true, count: 2, forMs: 100 } },
+    ])('refuses $name', async ({ body }) => {
+      expect((await arm(body)).status).toBe(400);
+      expect(sim.portal.faults).toEqual([]);
+    });
+  });
+
   it('moves the server clock', async () => {
     const answer = await sim.call('POST', '/__sim/clock', { body: { setIso: '2030-05-06T07:00:00.000Z' } });
     expect(answer.body.now.slice(0, 16)).toBe('2030-05-06T07:00');

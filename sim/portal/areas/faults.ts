@@ -2,6 +2,7 @@
 import { jsonBody, plainGet } from '../body';
 import { badRequest } from '../http';
 import { CLOCK_RANGE_MESSAGE, instantMessage, isClockOffsetAllowed, isoInstantMs } from '../instant';
+import type { Fault, FaultAction } from '../portal';
 import type { Ctx, Route } from '../types';
 import { newId } from '../state';
 import { bool, int, list, nullable, num, oneOf, optional, readRecord, record, str } from '../validate';
@@ -26,10 +27,19 @@ function addFault(ctx: Ctx) {
     contentType: optional(str()),
     delayMs: optional(int({ min: 0, max: 600_000 })),
     hang: optional(bool()),
+    drop: optional(bool()),
+    holdMs: optional(int({ min: 1, max: 600_000 })),
+    forMs: optional(int({ min: 1, max: 600_000 })),
   });
   if (!b.path.startsWith('/')) throw badRequest('path deve iniziare con "/"');
-  const fault: { status?: number; body?: string; contentType?: string; delayMs?: number; hang?: boolean } = {
-    status: b.status, body: b.body, contentType: b.contentType, delayMs: b.delayMs, hang: b.hang,
+  if (b.count !== undefined && b.forMs !== undefined) throw badRequest('Indica count oppure forMs, non entrambi');
+  const afterHandling = b.drop === true || b.holdMs !== undefined;
+  if (afterHandling && (b.status !== undefined || b.preset !== undefined || b.hang === true)) {
+    throw badRequest('drop e holdMs agiscono sulla risposta del portale: non vanno con status, preset o hang');
+  }
+  if (b.drop === true && b.holdMs !== undefined) throw badRequest('Indica drop oppure holdMs, non entrambi');
+  const fault: FaultAction = {
+    status: b.status, body: b.body, contentType: b.contentType, delayMs: b.delayMs, hang: b.hang, drop: b.drop, holdMs: b.holdMs,
   };
   if (b.preset === 'html500') {
     Object.assign(fault, { status: b.status ?? 500, body: b.body ?? HTML_500, contentType: b.contentType ?? 'text/html; charset=utf-8' });
@@ -40,15 +50,26 @@ function addFault(ctx: Ctx) {
     const body = { error: 'Aggiorna l\'app per continuare', code: 'APP_UPDATE_REQUIRED', ...record };
     Object.assign(fault, { status: b.status ?? 426, body: b.body ?? JSON.stringify(body), contentType: 'application/json; charset=utf-8' });
   }
-  if (fault.status === undefined && !fault.hang && fault.delayMs === undefined) {
-    throw badRequest('Indica status, preset, delayMs oppure hang');
+  if (fault.status === undefined && !fault.hang && fault.delayMs === undefined && !afterHandling) {
+    throw badRequest('Indica status, preset, delayMs, hang, drop oppure holdMs');
   }
   if (fault.status !== undefined && fault.body === undefined) {
     fault.body = JSON.stringify({ error: `Errore simulato ${fault.status}` });
     fault.contentType = 'application/json; charset=utf-8';
   }
-  const added = ctx.portal.addFault({ path: b.path, method: b.method, remaining: b.count ?? 1, ...fault });
-  return { fault: { id: added.id, path: added.path, method: added.method ?? null, remaining: added.remaining } };
+  const timed = b.forMs === undefined ? {} : { until: Date.now() + b.forMs };
+  const added = ctx.portal.addFault({ path: b.path, method: b.method, remaining: b.count ?? 1, ...timed, ...fault });
+  return { fault: describeFault(added) };
+}
+
+function describeFault(f: Fault) {
+  return {
+    id: f.id,
+    path: f.path,
+    method: f.method ?? null,
+    remaining: f.until === undefined ? f.remaining : null,
+    until: f.until === undefined ? null : new Date(f.until).toISOString(),
+  };
 }
 
 function clearFaults(ctx: Ctx) {
@@ -58,7 +79,7 @@ function clearFaults(ctx: Ctx) {
 
 function listFaults(ctx: Ctx) {
   plainGet(ctx);
-  return { faults: ctx.portal.faults.map((f) => ({ id: f.id, path: f.path, method: f.method ?? null, remaining: f.remaining })) };
+  return { faults: ctx.portal.faults.map(describeFault) };
 }
 
 function expireTokens(ctx: Ctx) {

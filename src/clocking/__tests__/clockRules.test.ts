@@ -1,5 +1,5 @@
 import type { ClockMode } from '@/api';
-import { allowedModesOf, chooseMode, displayName, headerDate, modeHint, refreshClockStatus, sourceLabel, visibleModes } from '../clockRules';
+import { allowedModesOf, chooseMode, displayName, headerDate, modeHint, refreshClockStatus, sourceLabel, STATUS_UNAVAILABLE, visibleModes } from '../clockRules';
 
 const zone = (name: string) => ({ name, lat: 45, lng: 9, radiusMeters: 100 });
 
@@ -66,6 +66,16 @@ describe('clock screen rules', () => {
       const getGeoZones = jest.fn(async () => Promise.reject(new Error('offline')));
       expect(await refreshClockStatus({ getClockStatus: async () => status, getGeoZones })).toEqual({ ...status, zones: [] });
       expect(getGeoZones).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { name: 'an empty record', body: {} },
+      { name: 'an HTML page (decoded as an empty record)', body: {} },
+      { name: 'isIn as text', body: { isIn: 'true', lastIn: null, lastOut: null } },
+      { name: 'isIn null', body: { isIn: null } },
+    ])('a 2xx answer without a boolean isIn ($name) is a failed read, never "Fuori servizio"', async ({ body }) => {
+      const api = { getClockStatus: async () => body as never, getGeoZones: async () => ({ zones: [] }) };
+      await expect(refreshClockStatus(api)).rejects.toThrow(STATUS_UNAVAILABLE);
     });
 
     it('a failed status request fails the refresh', async () => {

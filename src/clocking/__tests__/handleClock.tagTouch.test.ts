@@ -38,10 +38,16 @@ function clockingWithTag(clock: (body: ClockRequest) => Promise<unknown>) {
       counter.release();
     },
     vibrate: () => {},
-    refresh: async () => {},
-    statusFromRecorded: () => {},
+    status: {
+      cancelRetry: () => {},
+      sending: () => {},
+      read: async () => ({ isIn: true, lastIn: null, lastOut: null, zones: [] }),
+      recorded: () => {},
+      unknown: () => {},
+    },
     now: () => new Date(2026, 2, 3, 8, 5),
     setBusy: () => {},
+    setSending: () => {},
     setScanning: () => {},
     setZones: () => {},
     showDialog: () => {},

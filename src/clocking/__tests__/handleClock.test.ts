@@ -1,5 +1,6 @@
-import type { ClockMode, ClockRequest, GeoZone } from '@/api';
-import { handleClock, type ClockDialog, type ClockingDeps } from '../handleClock';
+import { ApiError, NetworkError, type ClockMode, type ClockRequest, type ClockStatus, type GeoZone } from '@/api';
+import type { ClockView } from '../clockRules';
+import { handleClock, NOT_RECORDED_MESSAGE, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE, type ClockDialog, type ClockingDeps } from '../handleClock';
 import type { GpsZoneCheck } from '../gps';
 import { GpsFixRefusedError } from '../gpsFix';
 import type { NdefScan } from '../nfc';
@@ -7,6 +8,8 @@ import type { NdefScan } from '../nfc';
 const MILANO: GeoZone = { name: 'Sede di Milano', lat: 45.4642, lng: 9.19, radiusMeters: 200 };
 const SUN = { uid: '045A3B129C6180', ctr: '00000A', cmac: '0123456789ABCDEF' };
 const INSIDE: GpsZoneCheck<GeoZone> = { lat: 45.4643, lng: 9.1901, accuracy: 12, validZone: MILANO, distanceToNearest: 14 };
+const TAP = new Date(2026, 2, 3, 8, 5, 30);
+const minutesFromTap = (minutes: number) => new Date(TAP.getTime() + minutes * 60_000).toISOString();
 
 /** A screen that records what the sequence did, in order. */
 function setup(overrides: Partial<ClockingDeps> = {}) {
@@ -28,12 +31,19 @@ function setup(overrides: Partial<ClockingDeps> = {}) {
     suppressAutoLock: jest.fn(() => log.push('suppress')),
     releaseAutoLock: jest.fn(() => log.push('release')),
     vibrate: jest.fn((ms: number) => log.push(`vibrate ${ms}`)),
-    refresh: jest.fn(async () => {
-      log.push('refresh');
-    }),
-    statusFromRecorded: jest.fn((type) => log.push(`recorded ${type}`)),
-    now: () => new Date(2026, 2, 3, 8, 5, 30),
+    status: {
+      cancelRetry: jest.fn(() => log.push('cancel retry')),
+      sending: jest.fn(() => log.push('sending')),
+      read: jest.fn(async (): Promise<ClockView> => {
+        log.push('refresh');
+        return { isIn: true, lastIn: null, lastOut: null, zones: [] };
+      }),
+      recorded: jest.fn((type) => log.push(`recorded ${type}`)),
+      unknown: jest.fn(() => log.push('unknown')),
+    },
+    now: () => TAP,
     setBusy: jest.fn((b: boolean) => log.push(`busy ${b}`)),
+    setSending: jest.fn(),
     setScanning: jest.fn((s: boolean) => log.push(`scanning ${s}`)),
     setZones: jest.fn(),
     showDialog: jest.fn((d: ClockDialog) => {
@@ -73,13 +83,13 @@ describe('handleClock', () => {
       title: body.type === 'IN' ? 'Entrata registrata' : 'Uscita registrata',
       message: 'Timbratura delle 08:05 salvata con successo.',
     });
-    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'clock', 'vibrate 100', 'refresh', 'dialog success', 'busy false', 'release']);
+    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'sending', 'clock', 'vibrate 100', 'refresh', 'dialog success', 'busy false', 'release']);
   });
 
   it('shows the scanning panel only while the tag is awaited', async () => {
     const t = setup();
     await t.run('NFC');
-    expect(t.log.slice(0, 5)).toEqual(['busy true', 'suppress', 'scanning true', 'scanning false', 'clock']);
+    expect(t.log.slice(0, 6)).toEqual(['busy true', 'suppress', 'scanning true', 'scanning false', 'sending', 'clock']);
   });
 
   it.each<{ name: string; mode: ClockMode; deps: Partial<ClockingDeps>; message: string }>([
@@ -98,16 +108,15 @@ describe('handleClock', () => {
     expectLockBalanced(t.deps);
   });
 
-  it.each<{ name: string; mode: ClockMode; isIn: boolean }>([
-    { name: 'an entry by hand', mode: 'WEB', isIn: false },
-    { name: 'an exit by NFC', mode: 'NFC', isIn: true },
-  ])('when the status cannot be read after $name, the recorded clocking is still a success', async ({ mode, isIn }) => {
-    const t = setup({
-      isIn,
-      refresh: async () => {
-        t.log.push('refresh');
-        throw new Error('Errore 500');
-      },
+  it.each<{ name: string; mode: ClockMode; isIn: boolean; source: string }>([
+    { name: 'an entry by hand', mode: 'WEB', isIn: false, source: 'WEB' },
+    { name: 'an exit by NFC', mode: 'NFC', isIn: true, source: 'MOBILE_NFC' },
+    { name: 'an entry by GPS', mode: 'GPS', isIn: false, source: 'MOBILE_GPS' },
+  ])('when the status cannot be read after $name, the recorded clocking is still a success, shown at the tap', async ({ mode, isIn, source }) => {
+    const t = setup({ isIn });
+    (t.deps.status.read as jest.Mock).mockImplementation(async () => {
+      t.log.push('refresh');
+      throw new ApiError('Errore 500', 500);
     });
     await t.run(mode);
     const type = isIn ? 'OUT' : 'IN';
@@ -116,8 +125,107 @@ describe('handleClock', () => {
       title: isIn ? 'Uscita registrata' : 'Entrata registrata',
       message: 'Timbratura delle 08:05 salvata con successo.',
     });
-    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'clock', 'vibrate 100', 'refresh', `recorded ${type}`, 'dialog success', 'busy false', 'release']);
+    expect(t.log.filter((e) => !e.startsWith('scanning'))).toEqual(['busy true', 'suppress', 'sending', 'clock', 'vibrate 100', 'refresh', `recorded ${type}`, 'dialog success', 'busy false', 'release']);
+    expect(t.deps.status.recorded).toHaveBeenCalledWith(type, { timestamp: TAP.toISOString(), source });
     expect(t.deps.stopNfc).not.toHaveBeenCalled();
+  });
+
+  describe('a clocking without a clear answer is reported only after the status is read again', () => {
+    const inService = (lastIn: string | null): ClockStatus => ({
+      isIn: true,
+      lastIn: lastIn === null ? null : { timestamp: lastIn, source: 'WEB' },
+      lastOut: null,
+    });
+    const outOfService: ClockStatus = { isIn: false, lastIn: { timestamp: minutesFromTap(-600), source: 'WEB' }, lastOut: { timestamp: minutesFromTap(-60), source: 'WEB' } };
+    const saved = { variant: 'success', title: 'Entrata registrata', message: 'Timbratura delle 08:05 salvata con successo.' };
+
+    it.each<{ name: string; failure: Error; status: ClockStatus; dialog: ClockDialog }>([
+      { name: 'the answer was lost and the entry is there', failure: new NetworkError(), status: inService(minutesFromTap(0.1)), dialog: saved as ClockDialog },
+      { name: 'the time limit passed and the entry is there', failure: new NetworkError('Il server non ha risposto', true), status: inService(minutesFromTap(0.2)), dialog: saved as ClockDialog },
+      { name: 'a repeat was refused and the entry is there', failure: new ApiError('Sei già in servizio', 409), status: inService(minutesFromTap(0)), dialog: saved as ClockDialog },
+      { name: "the portal's clock is a little behind", failure: new ApiError('Sei già in servizio', 409), status: inService(minutesFromTap(-3)), dialog: saved as ClockDialog },
+      {
+        name: 'the answer was lost and nothing was recorded',
+        failure: new NetworkError(),
+        status: outOfService,
+        dialog: { variant: 'error', title: 'Errore timbratura', message: NOT_RECORDED_MESSAGE },
+      },
+      {
+        name: 'a refusal, nothing recorded',
+        failure: new ApiError('Clocking non consentito', 403),
+        status: outOfService,
+        dialog: { variant: 'error', title: 'Errore timbratura', message: 'Clocking non consentito' },
+      },
+      {
+        name: 'the entry shown is an old one made elsewhere',
+        failure: new ApiError('Sei già in servizio', 409),
+        status: inService(minutesFromTap(-45)),
+        dialog: { variant: 'error', title: 'Errore timbratura', message: 'Sei già in servizio' },
+      },
+      {
+        name: 'in service without an entry time',
+        failure: new NetworkError(),
+        status: inService(null),
+        dialog: { variant: 'error', title: 'Errore timbratura', message: NOT_RECORDED_MESSAGE },
+      },
+    ])('$name', async ({ failure, status, dialog }) => {
+      const t = setup({ clock: jest.fn(async () => Promise.reject(failure)) });
+      (t.deps.status.read as jest.Mock).mockImplementation(async () => {
+        t.log.push('refresh');
+        return { isIn: status.isIn, lastIn: status.lastIn ?? null, lastOut: status.lastOut ?? null, zones: [] };
+      });
+      await t.run('WEB');
+      expect(t.dialog()).toEqual(dialog);
+      expect(t.log.filter((e) => ['sending', 'clock', 'refresh'].includes(e) || e.startsWith('dialog'))).toEqual(['sending', 'refresh', `dialog ${dialog.variant}`]);
+      expect(t.deps.vibrate).toHaveBeenCalledTimes(dialog.variant === 'success' ? 1 : 0);
+      expect(t.deps.status.unknown).not.toHaveBeenCalled();
+      expectLockBalanced(t.deps);
+    });
+
+    it('an exit whose answer was lost is confirmed by its exit time', async () => {
+      const t = setup({ isIn: true, clock: jest.fn(async () => Promise.reject(new NetworkError())) });
+      (t.deps.status.read as jest.Mock).mockResolvedValue({ isIn: false, lastIn: null, lastOut: { timestamp: minutesFromTap(0), source: 'WEB' }, zones: [] });
+      await t.run('WEB');
+      expect(t.dialog()).toMatchObject({ variant: 'success', title: 'Uscita registrata' });
+    });
+
+    it('when the status cannot be read either: the outcome is unknown, and so is the status', async () => {
+      const t = setup({ clock: jest.fn(async () => Promise.reject(new NetworkError())) });
+      (t.deps.status.read as jest.Mock).mockRejectedValue(new NetworkError());
+      await t.run('WEB');
+      expect(t.dialog()).toEqual({ variant: 'error', title: OUTCOME_UNKNOWN_TITLE, message: OUTCOME_UNKNOWN_MESSAGE });
+      expect(t.deps.status.unknown).toHaveBeenCalledTimes(1);
+      expect(t.deps.status.recorded).not.toHaveBeenCalled();
+      expectLockBalanced(t.deps);
+    });
+
+    it.each([
+      { name: 'a server error', failure: new ApiError('Errore 500', 500) },
+      { name: 'an expired session', failure: new ApiError('Sessione scaduta. Effettua nuovamente il login.', 401) },
+      { name: 'a required update', failure: new ApiError('Aggiorna', 426) },
+    ])('$name is reported as it is, without a read', async ({ failure }) => {
+      const t = setup({ clock: jest.fn(async () => Promise.reject(failure)) });
+      await t.run('WEB');
+      expect(t.dialog()).toEqual({ variant: 'error', title: 'Errore timbratura', message: failure.message });
+      expect(t.deps.status.read).not.toHaveBeenCalled();
+    });
+
+    it('a UID read keeps its note under a refusal confirmed by the read', async () => {
+      const t = setup({
+        scanTag: async () => ({ kind: 'UID', uid: '04:A1:B2:C3:D4:E5:F6', techTypes: [] }),
+        clock: async () => Promise.reject(new ApiError('Tag NFC non registrato', 400)),
+      });
+      (t.deps.status.read as jest.Mock).mockResolvedValue({ ...outOfService, zones: [] });
+      await t.run('NFC');
+      expect(t.dialog()?.message).toBe('Tag NFC non registrato\n\nUID letto: 04:A1:B2:C3:D4:E5:F6');
+    });
+  });
+
+  it('the button says it is sending from just before the request until the result', async () => {
+    const t = setup();
+    (t.deps.setSending as jest.Mock).mockImplementation((s: boolean) => t.log.push(`sending ${s}`));
+    await t.run('WEB');
+    expect(t.log.filter((e) => e.startsWith('sending') || e === 'clock' || e.startsWith('dialog'))).toEqual(['sending true', 'sending', 'clock', 'dialog success', 'sending false']);
   });
 
   it('a refused clocking by UID names the UID it read', async () => {
@@ -157,6 +265,8 @@ describe('handleClock', () => {
       await t.run('GPS');
       expect(t.dialog()).toEqual({ variant: 'error', title: 'Posizione non accettata', message: 'Posizione troppo imprecisa (±5000 m)' });
       expect(t.bodies).toEqual([]);
+      // Nothing was sent: the reads under way and the quiet retry still count.
+      expect(t.deps.status.sending).not.toHaveBeenCalled();
       expect(t.deps.vibrate).not.toHaveBeenCalled();
       expectLockBalanced(t.deps);
     });

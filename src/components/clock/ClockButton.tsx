@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import type { ClockMode } from '@/api';
 import { useBrand } from '@/brand';
-import { MODE_LABELS } from '@/clocking';
+import { MODE_LABELS, SENDING_LABEL } from '@/clocking';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 
 const SIZE = 130;
@@ -14,13 +14,15 @@ export interface ClockButtonProps {
   /** GPS when not given. */
   mode?: ClockMode;
   disabled?: boolean;
+  /** The clocking is being sent and its answer is slow: a spinner in place of the label. */
+  sending?: boolean;
   /** False while the screen is out of view: no pulse is drawn there. */
   animated?: boolean;
   onPress(): void;
 }
 
 /** The big round button: "USCITA" in service, "ENTRATA" otherwise, with a pulsing ring while enabled. */
-export function ClockButton({ isIn, mode = 'GPS', disabled = false, animated = true, onPress }: ClockButtonProps) {
+export function ClockButton({ isIn, mode = 'GPS', disabled = false, sending = false, animated = true, onPress }: ClockButtonProps) {
   const { brand } = useBrand();
   const [pulse] = useState(() => new Animated.Value(0));
   const label = isIn ? 'USCITA' : 'ENTRATA';
@@ -53,14 +55,20 @@ export function ClockButton({ isIn, mode = 'GPS', disabled = false, animated = t
       <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: colour }, ring, disabled && styles.hidden]} />
       <AnimatedPressable
         accessibilityRole="button"
-        accessibilityLabel={`${label} ${sub}`}
-        accessibilityState={{ disabled }}
+        accessibilityLabel={sending ? SENDING_LABEL : `${label} ${sub}`}
+        accessibilityState={{ disabled, busy: sending }}
         disabled={disabled}
         onPress={onPress}
-        style={[styles.button, { backgroundColor: colour, opacity: disabled ? 0.6 : 1 }]}
+        style={[styles.button, { backgroundColor: colour, opacity: disabled && !sending ? 0.6 : 1 }]}
       >
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.sub}>{sub}</Text>
+        {sending ? (
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        ) : (
+          <>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.sub}>{sub}</Text>
+          </>
+        )}
       </AnimatedPressable>
     </View>
   );

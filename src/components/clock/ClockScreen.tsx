@@ -1,13 +1,12 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
+import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockMode } from '@/api';
 import { useBrand } from '@/brand';
 import {
   allowedModesOf,
   checkGpsZone,
   chooseMode,
-  createQuietRetry,
   displayName,
   handleClock,
   hasNoModes,
@@ -18,13 +17,13 @@ import {
   nfcOrigin,
   NO_MODES_CONTACT,
   NO_MODES_WARNING,
-  refreshClockStatus,
   scanNfcTagWithNdef,
+  SENDING_SPINNER_DELAY_MS,
   stopNfc,
   SUCCESS_DISMISS_MS,
+  useClockStatus,
   visibleModes,
   type ClockDialog,
-  type QuietRetry,
 } from '@/clocking';
 import { ClockButton } from '@/components/clock/ClockButton';
 import { StatusModal } from '@/components/ui/StatusModal';
@@ -35,6 +34,7 @@ import { fmtEntryTime } from '@/timesheet';
 import { ClockHeader } from './ClockHeader';
 import { LastEntriesCard } from './LastEntriesCard';
 import { ModeSelector } from './ModeSelector';
+import { OfflineBanner } from './OfflineBanner';
 import { ScanningPanel } from './ScanningPanel';
 import { StatusUnavailable } from './StatusUnavailable';
 
@@ -43,16 +43,14 @@ const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZo
 export function ClockScreen() {
   const { brand } = useBrand();
   const { suppressAutoLock, releaseAutoLock } = useAppLock();
-  const [isIn, setIsIn] = useState(false);
-  // Until the status has been read once, nothing on screen may claim it.
-  const [statusKnown, setStatusKnown] = useState(false);
+  const { isIn, known: statusKnown, lastIn, lastOut, zones, setZones, read, control } = useClockStatus(STATUS_API);
   const [retrying, setRetrying] = useState(false);
-  const [lastIn, setLastIn] = useState<ClockEvent | null>(null);
-  const [lastOut, setLastOut] = useState<ClockEvent | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
+  // Set 300 ms after the tap: a quick answer never flashes a spinner.
+  const [slow, setSlow] = useState(false);
   const [mode, setMode] = useState<ClockMode>('GPS');
-  const [zones, setZones] = useState<GeoZone[]>([]);
   const [nfcAvailable, setNfcAvailable] = useState(false);
   const [scanning, setScanning] = useState(false);
   const [allowed, setAllowed] = useState<ClockMode[] | null>(null);
@@ -61,32 +59,10 @@ export function ClockScreen() {
   const alive = useRef(true);
   const focused = useIsFocused();
 
-  const refresh = useCallback(async () => {
-    const view = await refreshClockStatus(STATUS_API);
-    if (!alive.current) return;
-    setIsIn(view.isIn);
-    setLastIn(view.lastIn);
-    setLastOut(view.lastOut);
-    setZones(view.zones);
-    setStatusKnown(true);
-  }, []);
-  const retry = useRef<QuietRetry | null>(null);
-  useEffect(() => {
-    const quiet = createQuietRetry(refresh);
-    retry.current = quiet;
-    return () => quiet.cancel();
-  }, [refresh]);
-
-  // The clocking is recorded but its status could not be read: the type tells it until a read does.
-  const statusFromRecorded = (type: EntryType) => {
-    if (!alive.current) return;
-    setIsIn(type === 'IN');
-    retry.current?.start();
-  };
-
   const retryStatus = () => {
     setRetrying(true);
-    refresh()
+    control.cancelRetry();
+    read()
       .catch(() => {
         // the panel stays
       })
@@ -98,15 +74,15 @@ export function ClockScreen() {
   useFocusEffect(
     useCallback(() => {
       // This read takes the place of a quiet retry under way.
-      retry.current?.cancel();
-      refresh()
+      control.cancelRetry();
+      read()
         .catch(() => {
           // the last known values stay
         })
         .finally(() => {
           if (alive.current) setLoading(false);
         });
-    }, [refresh]),
+    }, [read, control]),
   );
 
   useEffect(() => {
@@ -137,13 +113,24 @@ export function ClockScreen() {
 
   // Set from the tap, before the disabled button is drawn: a second tap in between is ignored.
   const clocking = useRef(false);
+  const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const markBusy = (b: boolean) => {
     clocking.current = b;
+    if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+    slowTimer.current = null;
     if (!alive.current) return;
-    // The dimmed button is drawn after the tap's request has left, not before it.
-    if (b) startTransition(() => setBusy(true));
-    else setBusy(false);
+    if (b) {
+      slowTimer.current = setTimeout(() => alive.current && setSlow(true), SENDING_SPINNER_DELAY_MS);
+      // The dimmed button is drawn after the tap's request has left, not before it.
+      startTransition(() => setBusy(true));
+    } else {
+      setSlow(false);
+      setBusy(false);
+    }
   };
+  useEffect(() => () => {
+    if (slowTimer.current !== null) clearTimeout(slowTimer.current);
+  }, []);
 
   // Not awaited by the button: the clocking reports through the dialog.
   const onClock = () => {
@@ -159,10 +146,10 @@ export function ClockScreen() {
       suppressAutoLock,
       releaseAutoLock,
       vibrate: (ms) => vibration.vibrate(ms),
-      refresh,
-      statusFromRecorded,
+      status: control,
       now: () => new Date(clock.now()),
       setBusy: markBusy,
+      setSending: (s) => alive.current && setSending(s),
       setScanning: (s) => alive.current && setScanning(s),
       setZones: (z) => alive.current && setZones(z),
       showDialog: (d) => alive.current && setDialog(d),
@@ -207,10 +194,11 @@ export function ClockScreen() {
               {hint ? <Text style={styles.hint}>{hint}</Text> : null}
             </>
           ) : null}
+          <OfflineBanner />
           {scanning ? <ScanningPanel onCancel={cancelScan} /> : null}
           {!scanning && !noModes && statusKnown ? (
             <View style={styles.action}>
-              <ClockButton isIn={isIn} mode={mode} disabled={busy} animated={focused} onPress={onClock} />
+              <ClockButton isIn={isIn} mode={mode} disabled={busy} sending={busy && slow && sending} animated={focused} onPress={onClock} />
               <Text style={styles.clock}>{fmtEntryTime(now)}</Text>
             </View>
           ) : null}

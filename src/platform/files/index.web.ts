@@ -1,4 +1,5 @@
 import { HTTP_TIMEOUT_MESSAGE, HTTP_TIMEOUT_MS } from '@/platform/http/fetchClient';
+import { downloadError } from './downloadError';
 import type { FileStore } from './types';
 import { opensInTab } from './viewable';
 
@@ -28,7 +29,8 @@ async function fetchAnswer(url: string, headers: Record<string, string>): Promis
   try {
     return await fetch(url, { headers, signal: controller.signal });
   } catch (error) {
-    throw controller.signal.aborted ? new Error(HTTP_TIMEOUT_MESSAGE) : error;
+    // fetch's own text ("Failed to fetch") is English: the screen then says it in its own words.
+    throw controller.signal.aborted ? new Error(HTTP_TIMEOUT_MESSAGE) : downloadError(error);
   } finally {
     clearTimeout(timer);
   }
@@ -43,7 +45,9 @@ export const files = {
   async downloadToCache(url, headers, name) {
     const response = await fetchAnswer(url, headers);
     if (!response.ok) throw new Error(`Errore ${response.status}`);
-    const blob = await response.blob();
+    const blob = await response.blob().catch((error: unknown) => {
+      throw downloadError(error);
+    });
     const tab = opensInTab(blob.type);
     // Any other type is no page even when its address is opened directly.
     const safe = tab ? blob : new Blob([blob], { type: 'application/octet-stream' });

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { BrandProvider } from '@/brand';
 import { pressBack } from '@/platform/backbutton/fake';
 import { setNow } from '@/platform/clock/fake';
-import { httpClient, json } from '@/platform/http/fake';
+import { httpClient, json, type HttpResponse } from '@/platform/http/fake';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeNfc } from '@/platform/nfc/fake';
+import { setNetworkState } from '@/platform/network/fake';
 import { pulses } from '@/platform/vibration/fake';
+import { NOT_RECORDED_MESSAGE, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE, SENDING_LABEL } from '@/clocking';
 import { AppLockContext, createSuppressionCounter, type AppLockService } from '@/session';
 import { bodyOf, resetPlatformFakes, selectCompany } from '@/test-utils';
 import { ClockScreen } from '../ClockScreen';
@@ -25,7 +27,11 @@ interface Portal {
   isIn: boolean;
   /** The status read answers 500 while set. */
   statusDown: boolean;
-  clock: () => ReturnType<typeof json>;
+  /** While set, a status read's answer (the state when it was read) waits for it. */
+  statusHeld: Promise<void> | null;
+  /** The last entry the status shows while in service. */
+  entry: typeof ENTRY;
+  clock: () => HttpResponse | Promise<HttpResponse>;
 }
 let portal: Portal;
 
@@ -35,16 +41,28 @@ function answer() {
     if (path === '/api/mobile/auth') return portal.user ? json(200, { user: portal.user }) : json(500, { error: 'giù' });
     if (path === '/api/geozones') return json(200, { zones: [MILANO] });
     if (path === '/api/clock' && req.method === 'POST') {
+      const recorded = (result: HttpResponse) => {
+        if (result.status === 200) portal.isIn = !portal.isIn;
+        return result;
+      };
       const result = portal.clock();
-      if (result.status === 200) portal.isIn = !portal.isIn;
-      return result;
+      return result instanceof Promise ? result.then(recorded) : recorded(result);
     }
     if (path === '/api/clock') {
       if (portal.statusDown) return json(500, { error: 'Stato non disponibile' });
-      return json(200, { isIn: portal.isIn, lastIn: portal.isIn ? ENTRY : null, lastOut: null });
+      const answer = json(200, { isIn: portal.isIn, lastIn: portal.isIn ? portal.entry : null, lastOut: null });
+      return portal.statusHeld ? portal.statusHeld.then(() => answer) : answer;
     }
     return json(404, {});
   });
+}
+
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
 }
 
 const clockPosts = () => httpClient.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/api/clock'));
@@ -76,7 +94,7 @@ beforeEach(async () => {
   await resetPlatformFakes();
   await selectCompany('https://acme.example');
   setNow(new Date('2026-03-03T08:05:00').getTime());
-  portal = { user: { firstName: 'Mario', lastName: 'Rossi', allowedClockModes: null }, isIn: false, statusDown: false, clock: () => json(200, { ok: true }) };
+  portal = { user: { firstName: 'Mario', lastName: 'Rossi', allowedClockModes: null }, isIn: false, statusDown: false, statusHeld: null, entry: ENTRY, clock: () => json(200, { ok: true }) };
   answer();
 });
 
@@ -199,12 +217,16 @@ describe('ClockScreen', () => {
         expect(screen.queryByText('Errore timbratura')).toBeNull();
         expect(screen.getByText('Sei in servizio')).toBeTruthy();
         expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeTruthy();
+        // The card shows the entry just made, at the tap, until a read replaces it.
+        expect(screen.getByLabelText('ENTRATA 08:05')).toBeTruthy();
+        expect(screen.getByText('🌐 Web')).toBeTruthy();
         const reads = statusReads().length;
 
         portal.statusDown = false;
         await act(() => jest.advanceTimersByTimeAsync(5000));
         expect(statusReads()).toHaveLength(reads + 1);
         expect(screen.getByText('📱 NFC')).toBeTruthy();
+        expect(screen.queryByText('🌐 Web')).toBeNull();
 
         await act(() => jest.advanceTimersByTimeAsync(1000));
         await fireEvent.press(screen.getByRole('button', { name: 'USCITA manuale' }));
@@ -233,6 +255,145 @@ describe('ClockScreen', () => {
       expect(screen.queryByText('Impossibile caricare lo stato della timbratura.')).toBeNull();
       expect(screen.getByRole('button', { name: 'USCITA via GPS' })).toBeEnabled();
     });
+  });
+
+  describe('a clocking whose answer does not come', () => {
+    it('lost after the portal recorded it: the status read again makes it a success, in service', async () => {
+      portal.clock = () => {
+        portal.isIn = !portal.isIn;
+        throw new TypeError('Failed to fetch');
+      };
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+      expect(await screen.findByText('Entrata registrata')).toBeTruthy();
+      expect(screen.getByText('Sei in servizio')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeEnabled();
+      expect(pulses).toEqual([100]);
+      expect(clockPosts()).toHaveLength(1);
+    });
+
+    it('lost before it reached the portal: an Italian "not recorded", never the library\'s text', async () => {
+      portal.clock = () => {
+        throw new TypeError('Failed to fetch');
+      };
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+      expect(await screen.findByText(NOT_RECORDED_MESSAGE)).toBeTruthy();
+      expect(screen.getByText('Errore timbratura')).toBeTruthy();
+      expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+      expect(screen.getByText('Fuori servizio')).toBeTruthy();
+    });
+
+    it('a refusal shows the status just read: a clocking made elsewhere meanwhile is seen', async () => {
+      portal.clock = () => {
+        portal.isIn = true;
+        return json(409, { error: 'Sei già in servizio' });
+      };
+      portal.entry = { timestamp: '2026-03-03T06:05:00.000Z', source: 'WEB' };
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+      expect(await screen.findByText('Sei già in servizio')).toBeTruthy();
+      expect(screen.getByText('Errore timbratura')).toBeTruthy();
+      expect(screen.getByText('Sei in servizio')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeTruthy();
+    });
+
+    it('when the status cannot be read either: "could not find out", no status and no button until a read succeeds', async () => {
+      portal.clock = () => {
+        portal.statusDown = true;
+        throw new TypeError('Network request failed');
+      };
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+      expect(await screen.findByText(OUTCOME_UNKNOWN_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(OUTCOME_UNKNOWN_TITLE)).toBeTruthy();
+      expect(screen.queryByText(/^(Fuori servizio|Sei in servizio)$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: /^(ENTRATA|USCITA)/ })).toBeNull();
+
+      portal.statusDown = false;
+      portal.isIn = true;
+      await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      expect(await screen.findByText('Sei in servizio')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeEnabled();
+    });
+  });
+
+  describe('answers out of order', () => {
+    it('a quiet read held past the exit does not bring USCITA back; the exit stops the retry', async () => {
+      jest.useFakeTimers();
+      try {
+        await open();
+        await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+        portal.statusDown = true;
+        await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+        expect(await screen.findByText('Entrata registrata')).toBeTruthy();
+        portal.statusDown = false;
+
+        // The quiet read leaves while in service and its answer is held.
+        const held = gate();
+        portal.statusHeld = held.promise;
+        await act(() => jest.advanceTimersByTimeAsync(5000));
+        portal.statusHeld = null;
+        const readsBefore = statusReads().length;
+
+        await act(() => jest.advanceTimersByTimeAsync(3000));
+        await fireEvent.press(screen.getByRole('button', { name: 'USCITA manuale' }));
+        expect(await screen.findByText('Uscita registrata')).toBeTruthy();
+        expect(screen.getByText('Fuori servizio')).toBeTruthy();
+
+        await act(async () => held.open());
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        expect(screen.getByText('Fuori servizio')).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'ENTRATA manuale' })).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(120_000));
+        // Only the exit's own read: no quiet retry after it.
+        expect(statusReads()).toHaveLength(readsBefore + 1);
+        expect(clockPosts().map((r) => (bodyOf(r) as { type: string }).type)).toEqual(['IN', 'OUT']);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  it('a slow answer: from 300 ms after the tap the button shows a spinner and says it is sending', async () => {
+    jest.useFakeTimers();
+    try {
+      const posted = gate();
+      portal.clock = () => posted.promise.then(() => json(200, { ok: true }));
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+      await act(() => jest.advanceTimersByTimeAsync(290));
+      expect(screen.queryByRole('button', { name: SENDING_LABEL })).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(screen.getByRole('button', { name: SENDING_LABEL })).toBeDisabled();
+      await act(async () => posted.open());
+      expect(await screen.findByText('Entrata registrata')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: SENDING_LABEL })).toBeNull();
+      expect(screen.getByRole('button', { name: 'USCITA manuale' })).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('"Nessuna connessione" while the phone reports none; a tap still tries', async () => {
+    setNetworkState('none');
+    await open();
+    expect(await screen.findByText('Nessuna connessione')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Manuale' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ENTRATA manuale' }));
+    expect(await screen.findByText('Entrata registrata')).toBeTruthy();
+    expect(clockPosts()).toHaveLength(1);
+    await act(async () => setNetworkState('connected'));
+    expect(screen.queryByText('Nessuna connessione')).toBeNull();
+    await act(async () => setNetworkState('unknown'));
+    expect(screen.queryByText('Nessuna connessione')).toBeNull();
+    await act(async () => setNetworkState('none'));
+    expect(screen.getByText('Nessuna connessione')).toBeTruthy();
   });
 
   it('a position simulated by an app is refused with the reason; nothing is sent', async () => {

@@ -91,16 +91,25 @@ describe('DocumentsScreen', () => {
     expect(screen.queryByText(/^\d+ document/)).toBeNull();
   });
 
-  it('loads again each time the tab comes into view, and keeps the list when a load fails', async () => {
+  it.each([
+    { name: 'a server error', failure: () => ({ status: 500, headers: {}, bodyText: '<html>500</html>' }), message: 'Errore 500' },
+    {
+      name: 'no answer',
+      failure: () => {
+        throw new TypeError('Failed to fetch');
+      },
+      message: 'Impossibile contattare il portale. Controlla la connessione e riprova.',
+    },
+  ])('loads again each time the tab comes into view, and keeps the list when a load fails ($name)', async ({ failure, message }) => {
     await open(TWO_YEARS);
     expect(listCalls()).toHaveLength(1);
     await act(async () => router.push('/other'));
     expect(await screen.findByText('altra scheda')).toBeTruthy();
-    answer = () => ({ status: 500, headers: {}, bodyText: '<html>500</html>' });
+    answer = failure;
     await act(async () => router.back());
     expect(await screen.findByTestId('documents-list')).toBeTruthy();
     expect(listCalls()).toHaveLength(2);
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Errore 500' });
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message });
     expect(titles()).toHaveLength(3);
   });
 

@@ -317,13 +317,22 @@ describe('LeaveScreen: a new request', () => {
     expect(calls('POST', '/api/leave')).toHaveLength(0);
   });
 
-  it('a refused request keeps the sheet open and filled', async () => {
-    portal(EMPLOYEE, (req) => (req.method === 'POST' ? json(409, { error: 'Esiste già una richiesta nello stesso periodo' }) : undefined));
+  it.each([
+    { name: 'a refused request', answer: () => json(409, { error: 'Esiste già una richiesta nello stesso periodo' }), message: 'Esiste già una richiesta nello stesso periodo' },
+    {
+      name: 'a request without an answer',
+      answer: () => {
+        throw new TypeError('Failed to fetch');
+      },
+      message: 'Impossibile contattare il portale. Controlla la connessione e riprova.',
+    },
+  ])('$name keeps the sheet open and filled, and says why in Italian', async ({ answer, message }) => {
+    portal(EMPLOYEE, (req) => (req.method === 'POST' ? answer() : undefined));
     await openScreen();
     await press('Nuova richiesta');
     await type('Note (opzionale)', 'Matrimonio');
     await press('Invia');
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Esiste già una richiesta nello stesso periodo' });
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message });
     expect(screen.getByText('Nuova richiesta')).toBeTruthy();
     expect(screen.getByLabelText('Note (opzionale)').props.value).toBe('Matrimonio');
     expect(calls('GET', '/api/leave')).toHaveLength(1);

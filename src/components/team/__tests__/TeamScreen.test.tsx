@@ -187,13 +187,22 @@ describe('TeamScreen: decisions', () => {
     }
   });
 
-  it('a refused decision keeps the sheet and its reason; "Annulla" clears it for the next opening', async () => {
-    portal((req) => (req.method === 'PATCH' ? json(409, { error: 'Richiesta già gestita' }) : undefined));
+  it.each([
+    { name: 'a refused decision', answer: () => json(409, { error: 'Richiesta già gestita' }), message: 'Richiesta già gestita' },
+    {
+      name: 'a decision without an answer',
+      answer: () => {
+        throw new TypeError('Network request failed');
+      },
+      message: 'Impossibile contattare il portale. Controlla la connessione e riprova.',
+    },
+  ])('$name keeps the sheet and its reason; "Annulla" clears it for the next opening', async ({ answer, message }) => {
+    portal((req) => (req.method === 'PATCH' ? answer() : undefined));
     await openScreen();
     await press('Gestisci la richiesta di Mario Rossi');
     await fireEvent.changeText(screen.getByLabelText('Motivo rifiuto'), 'Inventario');
     await press('Rifiuta richiesta');
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Richiesta già gestita' });
+    expect(dialogs.last()).toMatchObject({ title: 'Errore', message });
     expect(screen.getByLabelText('Motivo rifiuto').props.value).toBe('Inventario');
 
     await press('Annulla');

@@ -88,6 +88,19 @@ describe('correction editor: times', () => {
     expect(monthRequests()).toHaveLength(monthsBefore + 1);
   });
 
+  it('a correction without an answer is told in Italian, never in the library\'s words', async () => {
+    await openEditorOn({}, {
+      'POST /api/timesheets/:id/correct': () => {
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    await typeNote('Correzione orari');
+    await press('Salva correzione');
+    expect(await screen.findByText('Impossibile contattare il portale. Controlla la connessione e riprova.')).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+    expect(screen.getByText('Correzione cartellino')).toBeTruthy();
+  });
+
   it('keeps the message of a server failure without a message as the pipeline words it', async () => {
     await openEditorOn({}, { 'POST /api/timesheets/:id/correct': () => ({ status: 500, headers: {}, bodyText: '<html>' }) });
     await typeNote('Correzione orari');

@@ -59,6 +59,14 @@ describe('browser file store', () => {
     await expect(files.downloadToCache('https://acme.example/d', {}, 'b.pdf')).rejects.toThrow('Errore 404');
   });
 
+  it.each([
+    { name: 'Chrome', error: new TypeError('Failed to fetch') },
+    { name: 'Safari', error: new TypeError('Load failed') },
+  ])("a transport failure ($name) gives none of the browser's English: the screen says it in its own words", async ({ error }) => {
+    global.fetch = (async () => Promise.reject(error)) as unknown as typeof fetch;
+    await expect(files.downloadToCache('https://acme.example/d', {}, 'e.pdf')).rejects.toThrow(/^$/);
+  });
+
   it('gives up on a server that does not start answering', async () => {
     jest.useFakeTimers();
     global.fetch = ((_url: string, init: RequestInit) =>
