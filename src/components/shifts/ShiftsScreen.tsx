@@ -3,10 +3,11 @@ import { apiGetMyShifts } from '@/api/endpoints';
 import type { ShiftOccurrence } from '@/api/types';
 import { useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
-import { LoadFailed } from '@/components/ui/LoadFailed';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
+import { useReturnLoad } from '@/components/ui/useReturnLoad';
 import { clock } from '@/platform/clock';
 import { useInactivityReset } from '@/session';
-import { fmtShiftDate, useWeekShifts, WEEK_FAILED_MESSAGE } from '@/shifts';
+import { fmtShiftDate, useWeekShifts } from '@/shifts';
 import { WeekBar } from './WeekBar';
 
 function ShiftRow({ occurrence }: { occurrence: ShiftOccurrence }) {
@@ -23,10 +24,16 @@ function ShiftRow({ occurrence }: { occurrence: ShiftOccurrence }) {
   );
 }
 
-export function ShiftsScreen() {
+interface Props {
+  /** Whether the tab is in view: a return after a failed load tries again. */
+  focused: boolean;
+}
+
+export function ShiftsScreen({ focused }: Props) {
   const theme = useTheme();
   const resetActivity = useInactivityReset();
   const week = useWeekShifts(clock.now(), apiGetMyShifts);
+  useReturnLoad(focused, week.failure !== null || week.stale !== null, week.retry);
 
   if (week.loading) {
     return (
@@ -41,7 +48,7 @@ export function ShiftsScreen() {
       testID="shifts-list"
       style={{ backgroundColor: theme.headerBg }}
       contentContainerStyle={styles.content}
-      data={week.occurrences}
+      data={week.occurrences ?? []}
       keyExtractor={(o, i) => `${o.id}-${i}`}
       renderItem={({ item }) => <ShiftRow occurrence={item} />}
       refreshControl={
@@ -71,14 +78,15 @@ export function ShiftsScreen() {
           <Text style={[styles.section, { color: theme.mutedOnDark }]} accessibilityRole="header">
             {'Turni pubblicati'.toUpperCase()}
           </Text>
+          {week.stale ? <RefreshFailed failure={week.stale} onDark /> : null}
         </>
       }
       ListEmptyComponent={
-        week.failed ? (
+        week.failure ? (
           <GlassCard style={styles.empty}>
-            <LoadFailed message={WEEK_FAILED_MESSAGE} onRetry={week.retry} onDark />
+            <LoadFailed failure={week.failure} onRetry={week.retry} onDark />
           </GlassCard>
-        ) : (
+        ) : week.occurrences === null ? null : (
           <GlassCard style={styles.empty}>
             <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
             <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>

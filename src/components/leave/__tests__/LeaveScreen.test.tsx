@@ -51,7 +51,7 @@ const calls = (method: string, path: string) =>
   httpClient.requests.filter((r) => r.method === method && new URL(r.url).pathname === path);
 
 async function openScreen() {
-  await renderWithProviders(<LeaveScreen />);
+  await renderWithProviders(<LeaveScreen focused />);
   await screen.findByText('LE MIE RICHIESTE');
 }
 
@@ -119,7 +119,7 @@ describe('LeaveScreen: what it shows', () => {
 
   it('offers "Riprova" when the user cannot be loaded', async () => {
     portal(EMPLOYEE, (req) => (req.url.endsWith('/api/mobile/auth') ? json(500, { error: 'guasto' }) : undefined));
-    await renderWithProviders(<LeaveScreen />);
+    await renderWithProviders(<LeaveScreen focused />);
     await screen.findByText('Impossibile caricare i tuoi dati.');
     portal(EMPLOYEE);
     await press('Riprova');
@@ -175,8 +175,11 @@ describe('LeaveScreen: the employee picker', () => {
     await press('Sara Conti');
     expect(await screen.findByText('RICHIESTE DI SARA CONTI')).toBeTruthy();
     expect(screen.queryByTestId('leave-request-l1')).toBeNull();
-    expect(screen.getByText('Nessuna richiesta')).toBeTruthy();
-    expect(screen.queryByText(/^SALDO/)).toBeNull();
+    expect(screen.queryByText('Nessuna richiesta')).toBeNull();
+    expect(screen.getByText('Impossibile caricare le richieste.')).toBeTruthy();
+    expect(screen.getByText('Impossibile caricare i saldi.')).toBeTruthy();
+    expect(screen.queryByText('17 gg')).toBeNull();
+    expect(screen.getAllByText('guasto')).toHaveLength(2);
     expect(dialogs.alerts).toHaveLength(0);
   });
 

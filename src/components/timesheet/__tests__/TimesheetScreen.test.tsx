@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 
 async function openScreen() {
-  await renderWithProviders(<TimesheetScreen />);
+  await renderWithProviders(<TimesheetScreen focused />);
   await screen.findByText('Marzo 2025');
 }
 
@@ -114,7 +114,7 @@ describe('TimesheetScreen month', () => {
       'GET /api/timesheets': (req, url) =>
         url.searchParams.get('month') === '2025-03' ? march.answer(req, url) : json(200, makeMonth([makeDay({ id: 'feb', date: '2025-02-10T00:00:00.000Z' })])),
     });
-    await renderWithProviders(<TimesheetScreen />);
+    await renderWithProviders(<TimesheetScreen focused />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Mese precedente' }));
     expect(await screen.findByText('10')).toBeTruthy();
     await act(async () => march.release(json(200, makeMonth([makeDay({ id: 'mar', date: '2025-03-03T00:00:00.000Z' })]))));
