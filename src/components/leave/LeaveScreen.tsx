@@ -160,6 +160,9 @@ export function LeaveScreen({ focused }: Props) {
       text={search.text}
       employees={search.employees}
       loading={search.loading}
+      failure={search.failure}
+      stale={search.stale}
+      onRetry={search.retry}
       onChangeText={search.setText}
       onPick={onPick}
       onClose={closePicker}

@@ -34,7 +34,7 @@ export function TimesheetScreen({ focused }: Props) {
   const month = useTimesheetMonth(clock.now());
   const search = useEmployeeSearch();
   const managing = month.manager && month.employee !== null;
-  const details = useDayDetails(managing ? month.employee!.id : null, dialogs);
+  const details = useDayDetails(managing ? month.employee!.id : null);
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
   const { reload } = month;
   const reloadMonth = useCallback(() => void reload('load'), [reload]);
@@ -112,6 +112,9 @@ export function TimesheetScreen({ focused }: Props) {
         text={search.text}
         employees={search.employees}
         loading={search.loading}
+        failure={search.failure}
+        stale={search.stale}
+        onRetry={search.retry}
         onChangeText={search.setText}
         onPick={onPick}
         onClose={search.closePicker}
@@ -120,11 +123,19 @@ export function TimesheetScreen({ focused }: Props) {
         date={details.realtimeDate}
         result={details.realtime}
         loading={details.realtimeLoading}
-        error={details.realtimeError}
+        failure={details.realtimeFailure}
+        stale={details.realtimeStale}
         onRefresh={details.refreshRealtime}
         onClose={details.closeRealtime}
       />
-      <LunchDetailDialog date={details.lunchDate} detail={details.lunch} loading={details.lunchLoading} onClose={details.closeLunch} />
+      <LunchDetailDialog
+        date={details.lunchDate}
+        detail={details.lunch}
+        loading={details.lunchLoading}
+        failure={details.lunchFailure}
+        onRetry={details.retryLunch}
+        onClose={details.closeLunch}
+      />
       <CorrectionDetailDialog day={detailDay} onClose={() => setDetailDay(null)} />
       <CorrectionEditor editor={editor} settings={month.settings} shifts={month.shifts} />
     </View>

@@ -260,7 +260,7 @@ describe('TimesheetScreen employee picker', () => {
 });
 
 describe('TimesheetScreen day details', () => {
-  it('shows the real-time day and its failure message, and reloads with "Aggiorna"', async () => {
+  it('shows the real-time day; a failed "Aggiorna" keeps it and says so, a failed opening shows the failure view', async () => {
     let fail = false;
     installPortal({
       'GET /api/timesheets/realtime': () =>
@@ -287,10 +287,19 @@ describe('TimesheetScreen day details', () => {
 
     fail = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
-    expect(await screen.findByText('Errore 503')).toBeTruthy();
+    expect(await screen.findByText('Aggiornamento non riuscito: restano i dati di prima. Errore 503')).toBeTruthy();
+    expect(screen.getByText('08:05:09')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Timbrature in tempo reale' }));
+    expect(await screen.findByText('Impossibile caricare le timbrature di questo giorno.')).toBeTruthy();
+    expect(screen.queryByText('08:05:09')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('08:05:09')).toBeTruthy();
   });
 
-  it('shows the lunch break, and an alert when it cannot be loaded', async () => {
+  it('shows the lunch break, and the failure view with "Riprova" when it cannot be loaded', async () => {
     let fail = false;
     installPortal({
       'GET /api/timesheets/:id/lunch-break': () =>
@@ -310,8 +319,11 @@ describe('TimesheetScreen day details', () => {
 
     fail = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Dettaglio pausa pranzo' }));
-    await act(async () => {});
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Impossibile caricare il dettaglio pausa pranzo.' });
-    expect(screen.queryByText('Pausa pranzo')).toBeNull();
+    expect(await screen.findByText('Impossibile caricare il dettaglio pausa pranzo.')).toBeTruthy();
+    expect(screen.getByText('Pausa pranzo')).toBeTruthy();
+    expect(dialogs.alerts).toHaveLength(0);
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Prevista: 12:30–13:30')).toBeTruthy();
   });
 });
