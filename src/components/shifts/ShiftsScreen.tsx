@@ -35,20 +35,13 @@ export function ShiftsScreen({ focused }: Props) {
   const week = useWeekShifts(clock.now(), apiGetMyShifts);
   useReturnLoad(focused, week.failure !== null || week.stale !== null, week.retry);
 
-  if (week.loading) {
-    return (
-      <View style={[styles.busy, { backgroundColor: theme.headerBg }]}>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Caricamento turni" />
-      </View>
-    );
-  }
-
   return (
     <FlatList
       testID="shifts-list"
       style={{ backgroundColor: theme.headerBg }}
       contentContainerStyle={styles.content}
-      data={week.occurrences ?? []}
+      // the week bar stays while a week loads, so a slow one can be left
+      data={week.loading ? [] : (week.occurrences ?? [])}
       keyExtractor={(o, i) => `${o.id}-${i}`}
       renderItem={({ item }) => <ShiftRow occurrence={item} />}
       refreshControl={
@@ -82,7 +75,11 @@ export function ShiftsScreen({ focused }: Props) {
         </>
       }
       ListEmptyComponent={
-        week.failure ? (
+        week.loading ? (
+          <View style={styles.busy}>
+            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Caricamento turni" />
+          </View>
+        ) : week.failure ? (
           <GlassCard style={styles.empty}>
             <LoadFailed failure={week.failure} onRetry={week.retry} onDark />
           </GlassCard>
@@ -98,7 +95,7 @@ export function ShiftsScreen({ focused }: Props) {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   section: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 10 },
