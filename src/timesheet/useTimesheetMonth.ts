@@ -164,7 +164,8 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     stats: month.data?.stats ?? null,
     settings,
     shifts,
-    loading: me.loading || month.loading,
+    // without a user no month is asked for
+    loading: me.loading || (me.failure === null && month.loading),
     refreshing: month.refreshing,
     failure: me.failure ?? month.failure,
     stale: month.stale,

@@ -4,6 +4,7 @@ import { setNow } from '@/platform/clock/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient, json } from '@/platform/http/fake';
 import { bodyOf, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { PICK_EMPLOYEE_PROMPT } from '@/components/pickers/PickEmployeePrompt';
 import { LeaveScreen } from '../LeaveScreen';
 
 const BASE = 'https://acme.example';
@@ -124,6 +125,26 @@ describe('LeaveScreen: what it shows', () => {
     portal(EMPLOYEE);
     await press('Riprova');
     expect(await screen.findByText('LE MIE RICHIESTE')).toBeTruthy();
+  });
+});
+
+describe('LeaveScreen: a user without an employee record', () => {
+  it('asks an administrator to pick someone and asks for no leave until then', async () => {
+    portal({ ...MANAGER, role: 'ADMIN', employeeId: null }, (req) =>
+      req.url.endsWith('/api/employees?limit=50')
+        ? json(200, { employees: [{ id: 'e-sara', firstName: 'Sara', lastName: 'Conti', email: 'sara@x.it', department: null }] })
+        : undefined,
+    );
+    await renderWithProviders(<LeaveScreen focused />);
+    expect(await screen.findByText(PICK_EMPLOYEE_PROMPT)).toBeTruthy();
+    expect(screen.queryByTestId('leave-loading')).toBeNull();
+    expect(calls('GET', '/api/leave')).toHaveLength(0);
+    expect(calls('GET', '/api/balances')).toHaveLength(0);
+
+    await press('Scegli un dipendente');
+    await press('Sara Conti');
+    expect(await screen.findByText('RICHIESTE DI SARA CONTI')).toBeTruthy();
+    expect(calls('GET', '/api/leave').map((r) => r.url)).toEqual([`${BASE}/api/leave?employeeId=e-sara`]);
   });
 });
 

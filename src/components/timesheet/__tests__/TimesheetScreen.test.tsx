@@ -3,6 +3,7 @@ import { setNow } from '@/platform/clock/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { json } from '@/platform/http/fake';
 import { renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { PICK_EMPLOYEE_PROMPT } from '@/components/pickers/PickEmployeePrompt';
 import { TimesheetScreen } from '../TimesheetScreen';
 import { deferred, EMPLOYEE, installPortal, makeDay, makeMonth, monthRequests, requestsTo } from './fakePortal';
 
@@ -120,6 +121,33 @@ describe('TimesheetScreen month', () => {
     await act(async () => march.release(json(200, makeMonth([makeDay({ id: 'mar', date: '2025-03-03T00:00:00.000Z' })]))));
     expect(screen.getByText('10')).toBeTruthy();
     expect(screen.queryByText('3')).toBeNull();
+  });
+
+  it('asks an administrator without an employee record to pick someone, and asks the portal nothing until then', async () => {
+    installPortal({ 'GET /api/mobile/auth': () => json(200, { user: { ...EMPLOYEE, role: 'ADMIN', employeeId: null } }) });
+    await openScreen();
+    expect(await screen.findByRole('button', { name: 'Dipendente: Scegli un dipendente' })).toBeTruthy();
+    expect(screen.getByText(PICK_EMPLOYEE_PROMPT)).toBeTruthy();
+    expect(screen.queryByText(MONTH_FAILED)).toBeNull();
+    expect(monthRequests()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Scegli un dipendente' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mario Rossi' }));
+    expect(await screen.findByText('08:00')).toBeTruthy();
+    expect(monthRequests()).toEqual(['?month=2025-03&employeeId=e-mario']);
+  });
+
+  it('asks for the month only once the user is known, and "Riprova" asks for the user again', async () => {
+    let userFails = true;
+    installPortal({ 'GET /api/mobile/auth': () => (userFails ? json(503, { error: 'Portale in manutenzione' }) : json(200, { user: EMPLOYEE })) });
+    await openScreen();
+    expect(await screen.findByText('Impossibile caricare i tuoi dati.')).toBeTruthy();
+    expect(screen.getByText('Portale in manutenzione')).toBeTruthy();
+    expect(monthRequests()).toEqual([]);
+    userFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('08:00')).toBeTruthy();
+    expect(monthRequests()).toEqual(['?month=2025-03']);
   });
 
   it('draws the anomaly card highlighted only above 0, and 0 minutes as a dash', async () => {
