@@ -5,6 +5,9 @@ import { isApiError, isNetworkError } from './errors';
 
 export type LoadKind = 'load' | 'refresh';
 
+/** The signed-in user could not be read: the screens that show "my" data have nothing to ask for. */
+export const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
+
 /** Shown under the rows kept after a failed reload of the same selection. */
 export const REFRESH_FAILED_MESSAGE = 'Aggiornamento non riuscito: restano i dati di prima.';
 

@@ -1,7 +1,7 @@
 // The month screen's data: the user, the shown month and employee, the rows, cards and settings.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetMe, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
-import { listIn, useListLoad, type LoadFailure, type LoadKind } from '@/api/listLoad';
+import { listIn, USER_FAILED_MESSAGE, useListLoad, type LoadFailure, type LoadKind } from '@/api/listLoad';
 import { hasEmployeeRecord, isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, ShiftOption, TimesheetDay, TimesheetStats, User } from '@/api/types';
 import {
@@ -18,8 +18,6 @@ import {
 } from './month';
 
 export type { LoadKind };
-
-export const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
 
 interface MonthData {
   days: TimesheetDay[];

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
-import { loadFailure, type LoadFailure } from '@/api/listLoad';
+import { loadFailure, USER_FAILED_MESSAGE, type LoadFailure } from '@/api/listLoad';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
@@ -37,7 +37,6 @@ import { LEAVE_ROW_HEIGHT, LeaveRequestRow } from './LeaveRequestRow';
 import { useLeaveData } from './useLeaveData';
 
 const SEND_FAILED_MESSAGE = 'Invio della richiesta non riuscito';
-const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
 
 /** Whose lists are shown: the picked employee's, else the user's own. */
 const shownId = (picked: Employee | null, user: User | null) => picked?.id ?? user?.employeeId ?? null;
