@@ -5,6 +5,7 @@ import type { Employee, LeaveBalance, LeaveRequest } from '@/api/types';
 
 export const REQUESTS_FAILED_MESSAGE = 'Impossibile caricare le richieste.';
 export const BALANCES_FAILED_MESSAGE = 'Impossibile caricare i saldi.';
+export const LEAVE_FAILED_MESSAGE = 'Impossibile caricare le richieste e i saldi.';
 export const TEAM_REQUESTS_FAILED_MESSAGE = 'Impossibile caricare le richieste del team.';
 export const EMPLOYEES_FAILED_MESSAGE = 'Impossibile caricare i dipendenti.';
 

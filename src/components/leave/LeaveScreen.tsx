@@ -207,12 +207,12 @@ export function LeaveScreen({ focused }: Props) {
       >
         {selector}
 
-        {balances.failure || (balances.data && balances.data.list.length > 0) ? (
+        {(balances.failure && !data.bothFailed) || (balances.data && balances.data.list.length > 0) ? (
           <>
             <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
               {`Saldo ${year}${selected ? ` · ${employeeName(selected)}` : ''}`.toUpperCase()}
             </Text>
-            {balances.failure ? (
+            {balances.failure && !data.bothFailed ? (
               <GlassCard>
                 <LoadFailed failure={balances.failure} onRetry={retry} onDark />
               </GlassCard>
@@ -228,7 +228,7 @@ export function LeaveScreen({ focused }: Props) {
         {requests.stale ? <RefreshFailed failure={requests.stale} onDark /> : null}
         {requests.failure ? (
           <GlassCard>
-            <LoadFailed failure={requests.failure} onRetry={retry} onDark />
+            <LoadFailed failure={data.bothFailed ?? requests.failure} onRetry={retry} onDark />
           </GlassCard>
         ) : requests.data === null ? null : requests.data.length === 0 ? (
           <GlassCard style={styles.empty}>

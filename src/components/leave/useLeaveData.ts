@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useListLoad, type LoadKind } from '@/api/listLoad';
 import type { LeaveRequest } from '@/api/types';
-import { BALANCES_FAILED_MESSAGE, loadBalances, loadRequests, REQUESTS_FAILED_MESSAGE, type Balances } from '@/leave/load';
+import { BALANCES_FAILED_MESSAGE, LEAVE_FAILED_MESSAGE, loadBalances, loadRequests, REQUESTS_FAILED_MESSAGE, type Balances } from '@/leave/load';
 
 /** One employee's requests and balances, two lists asked at the same time, each failing on its own. */
 export function useLeaveData() {
@@ -25,8 +25,12 @@ export function useLeaveData() {
     [runRequests, runBalances, clearRequests, clearBalances],
   );
 
+  // Both lists failed (the portal is out of reach, most often): one view says so, with one "Riprova".
+  const bothFailed = requests.failure && balances.failure ? { ...requests.failure, message: LEAVE_FAILED_MESSAGE } : null;
+
   return {
     requests,
+    bothFailed,
     balances,
     loading: requests.loading || balances.loading,
     refreshing: requests.refreshing || balances.refreshing,

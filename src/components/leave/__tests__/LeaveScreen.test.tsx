@@ -197,10 +197,11 @@ describe('LeaveScreen: the employee picker', () => {
     expect(await screen.findByText('RICHIESTE DI SARA CONTI')).toBeTruthy();
     expect(screen.queryByTestId('leave-request-l1')).toBeNull();
     expect(screen.queryByText('Nessuna richiesta')).toBeNull();
-    expect(screen.getByText('Impossibile caricare le richieste.')).toBeTruthy();
-    expect(screen.getByText('Impossibile caricare i saldi.')).toBeTruthy();
+    // both lists failed: one view names both, with one "Riprova"
+    expect(screen.getByText('Impossibile caricare le richieste e i saldi.')).toBeTruthy();
+    expect(screen.getByText('guasto')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Riprova' })).toHaveLength(1);
     expect(screen.queryByText('17 gg')).toBeNull();
-    expect(screen.getAllByText('guasto')).toHaveLength(2);
     expect(dialogs.alerts).toHaveLength(0);
   });
 
