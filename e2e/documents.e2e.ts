@@ -60,12 +60,12 @@ test.describe('documents', () => {
     await tab.waitForURL(/^blob:/);
     await tab.close();
 
-    // Back on the tab after a server error: the alert, and the list as it was.
+    // Back on the tab after a server error: the list as it was, with a line that it is from before.
     await sim.html500('/api/documents');
     await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
     await visible(page.getByRole('tab', { name: 'Documenti' })).click();
-    await expect(alertDialog(page, 'Errore')).toContainText('Errore 500');
-    await alertDialog(page, 'Errore').getByRole('button', { name: 'OK' }).click();
+    await expect(visible(page.getByText('Aggiornamento non riuscito: restano i dati di prima. Errore 500', { exact: true }))).toBeVisible();
+    await expect(alertDialog(page, 'Errore')).toHaveCount(0);
     await expect(visible(page.getByText('1 documento', { exact: true }))).toBeVisible();
     await button(page, 'Tutti').click();
     await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();

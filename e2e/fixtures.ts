@@ -203,6 +203,7 @@ export class Sim {
     entries: number;
     accounts: { email: string; consentAccepted: boolean; mustChangePassword: boolean }[];
     pushLog: { email: string | null; action: 'register' | 'unregister'; at: string }[];
+    leaves: { id: string; employeeId: string; type: string; status: string }[];
   }> {
     const res = await this.request.get('/__sim/state');
     expect(res.status()).toBe(200);

@@ -83,6 +83,24 @@ test.describe('leave and team', () => {
     await expect(mine).toContainText('Motivo: Inventario di fine mese');
   });
 
+  test('a failed load shows the failure view, and a return to the tab once the portal recovers shows the requests', async ({ page, sim }) => {
+    await signIn(page, ACCOUNTS.employee, true);
+    await sim.failWith('/api/leave', 500, { method: 'GET', count: 50 });
+    await openTab(page, 'Ferie', 'Ferie / ROL');
+    await expect(visible(page.getByText('Impossibile caricare le richieste.', { exact: true }))).toBeVisible();
+    await expect(visible(page.getByText('Errore simulato 500', { exact: true }))).toBeVisible();
+    await expect(visible(page.getByText('Nessuna richiesta', { exact: true }))).toHaveCount(0);
+    await expect(button(page, 'Riprova')).toBeVisible();
+
+    await sim.clearFaults();
+    await openTab(page, 'Timbratura', 'Timbratura');
+    await openTab(page, 'Ferie', 'Ferie / ROL');
+    const { leaves } = await sim.state();
+    await expect(visible(page.getByTestId(/^leave-request-/))).toHaveCount(leaves.filter((l) => l.employeeId === 'e-mario').length);
+    await expect(leaveRow(page, 'Vacanze estive')).toBeVisible();
+    await expect(visible(page.getByText('Impossibile caricare le richieste.', { exact: true }))).toHaveCount(0);
+  });
+
   test('a failed send keeps the form as typed; the retry warns that it goes beyond the balance', async ({ page, sim }) => {
     const start = mondayAhead(24);
     const end = mondayAhead(24, 32);

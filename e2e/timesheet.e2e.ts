@@ -146,6 +146,23 @@ test.describe('timesheet', () => {
     await expect(rows()).toHaveCount(0);
   });
 
+  test('an administrator without an employee record is asked to pick one and sees no failure', async ({ page }) => {
+    const months: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/timesheets') months.push(new URL(r.url()).search);
+    });
+    await openTimesheet(page, ACCOUNTS.admin);
+    await expect(visible(page.getByRole('button', { name: 'Dipendente: Scegli un dipendente' }))).toBeVisible();
+    await expect(visible(page.getByText(/^Il tuo account non ha una scheda dipendente/))).toBeVisible();
+    await expect(visible(page.getByText('Impossibile caricare il cartellino di questo mese'))).toHaveCount(0);
+    expect(months).toEqual([]);
+
+    await visible(page.getByRole('button', { name: 'Scegli un dipendente', exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Mario Rossi', exact: true })).click();
+    await expectMonthLoaded(page);
+    expect(months.every((q) => q.includes('employeeId=e-mario'))).toBe(true);
+  });
+
   test('a manager adds a forgotten entry and deletes it again', async ({ page }) => {
     await openTimesheet(page, ACCOUNTS.manager);
     await pickEmployee(page, 'Mario Rossi');

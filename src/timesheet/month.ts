@@ -236,19 +236,3 @@ export function employeeInitials(e: Pick<Employee, 'firstName' | 'lastName'>): s
 export function employeeDetail(e: Pick<Employee, 'department' | 'email'>): string {
   return e.department?.name || e.email;
 }
-
-// ---- overlapping loads ----
-
-/** Numbers each load; only the newest one may apply its answer. */
-export class LatestLoad {
-  private current = 0;
-
-  begin(): number {
-    this.current += 1;
-    return this.current;
-  }
-
-  isLatest(id: number): boolean {
-    return id === this.current;
-  }
-}

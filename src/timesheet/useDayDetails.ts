@@ -1,129 +1,102 @@
 // The day row's two detail dialogs: the real-time clock entries and the lunch break.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { apiGetLunchBreakDetail, apiGetRealtime } from '@/api/endpoints';
+import { useListLoad, type LoadFailure } from '@/api/listLoad';
 import type { LunchBreakDetail, RealtimeDay, TimesheetDay } from '@/api/types';
-import type { Dialogs } from '@/platform/dialogs';
-import { LatestLoad } from './month';
 
-export const REALTIME_FALLBACK_MESSAGE = 'Errore durante il caricamento';
+export const REALTIME_FAILED_MESSAGE = 'Impossibile caricare le timbrature di questo giorno.';
 export const LUNCH_FAILED_MESSAGE = 'Impossibile caricare il dettaglio pausa pranzo.';
-
-const messageOf = (e: unknown, fallback: string): string =>
-  e instanceof Error && typeof e.message === 'string' && e.message.trim() !== '' ? e.message : fallback;
 
 export interface DayDetails {
   /** The day ("YYYY-MM-DD") whose real-time dialog is open. */
   realtimeDate: string | null;
   realtime: RealtimeDay | null;
   realtimeLoading: boolean;
-  realtimeError: string | null;
+  realtimeFailure: LoadFailure | null;
+  /** "Aggiorna" failed: the entries shown are from before. */
+  realtimeStale: LoadFailure | null;
   openRealtime: (day: TimesheetDay) => void;
   refreshRealtime: () => void;
   closeRealtime: () => void;
   lunchDate: string | null;
   lunch: LunchBreakDetail | null;
   lunchLoading: boolean;
+  lunchFailure: LoadFailure | null;
   openLunchDetail: (day: TimesheetDay) => void;
+  retryLunch: () => void;
   closeLunch: () => void;
 }
 
 /** `employeeId` is the picked employee (none: the real-time view does nothing). */
-export function useDayDetails(employeeId: string | null, dialogs: Pick<Dialogs, 'alert'>): DayDetails {
+export function useDayDetails(employeeId: string | null): DayDetails {
   const [realtimeDate, setRealtimeDate] = useState<string | null>(null);
-  const [realtime, setRealtime] = useState<RealtimeDay | null>(null);
-  const [realtimeLoading, setRealtimeLoading] = useState(false);
-  const [realtimeError, setRealtimeError] = useState<string | null>(null);
-  const [lunchDate, setLunchDate] = useState<string | null>(null);
-  const [lunch, setLunch] = useState<LunchBreakDetail | null>(null);
-  const [lunchLoading, setLunchLoading] = useState(false);
-  const realtimeLoads = useRef(new LatestLoad());
-  const lunchLoads = useRef(new LatestLoad());
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [lunchDay, setLunchDay] = useState<TimesheetDay | null>(null);
+  const realtime = useListLoad<RealtimeDay>(REALTIME_FAILED_MESSAGE, false);
+  const lunch = useListLoad<LunchBreakDetail>(LUNCH_FAILED_MESSAGE, false);
+  const { run: runRealtime, clear: clearRealtime } = realtime;
+  const { run: runLunch, clear: clearLunch } = lunch;
 
   const loadRealtime = useCallback(
-    async (date: string) => {
+    (date: string, kind: 'load' | 'refresh') => {
       if (!employeeId) return;
-      const id = realtimeLoads.current.begin();
-      setRealtimeLoading(true);
-      setRealtimeError(null);
-      try {
-        const answer = await apiGetRealtime(employeeId, date);
-        if (alive.current && realtimeLoads.current.isLatest(id)) setRealtime(answer);
-      } catch (e) {
-        if (alive.current && realtimeLoads.current.isLatest(id)) setRealtimeError(messageOf(e, REALTIME_FALLBACK_MESSAGE));
-      } finally {
-        if (alive.current && realtimeLoads.current.isLatest(id)) setRealtimeLoading(false);
-      }
+      void runRealtime(`${employeeId}|${date}`, kind, () => apiGetRealtime(employeeId, date));
     },
-    [employeeId],
+    [employeeId, runRealtime],
   );
 
   const openRealtime = useCallback(
     (day: TimesheetDay) => {
       const date = day.date.slice(0, 10);
       setRealtimeDate(date);
-      setRealtime(null);
-      void loadRealtime(date);
+      loadRealtime(date, 'load');
     },
     [loadRealtime],
   );
 
+  // the previous result stays visible while "Aggiorna" loads
   const refreshRealtime = useCallback(() => {
-    if (realtimeDate) void loadRealtime(realtimeDate);
+    if (realtimeDate) loadRealtime(realtimeDate, 'refresh');
   }, [loadRealtime, realtimeDate]);
 
   const closeRealtime = useCallback(() => {
-    realtimeLoads.current.begin();
+    clearRealtime();
     setRealtimeDate(null);
-    setRealtimeLoading(false);
-  }, []);
+  }, [clearRealtime]);
+
+  const loadLunch = useCallback((day: TimesheetDay) => void runLunch(day.id, 'load', () => apiGetLunchBreakDetail(day.id)), [runLunch]);
 
   const openLunchDetail = useCallback(
-    async (day: TimesheetDay) => {
-      const id = lunchLoads.current.begin();
-      setLunchDate(day.date.slice(0, 10));
-      setLunch(null);
-      setLunchLoading(true);
-      try {
-        const answer = await apiGetLunchBreakDetail(day.id);
-        if (alive.current && lunchLoads.current.isLatest(id)) setLunch(answer);
-      } catch {
-        if (!alive.current || !lunchLoads.current.isLatest(id)) return;
-        // Nothing to show: the dialog gives way to the alert instead of staying open empty.
-        setLunchDate(null);
-        dialogs.alert('Errore', LUNCH_FAILED_MESSAGE);
-      } finally {
-        if (alive.current && lunchLoads.current.isLatest(id)) setLunchLoading(false);
-      }
+    (day: TimesheetDay) => {
+      setLunchDay(day);
+      loadLunch(day);
     },
-    [dialogs],
+    [loadLunch],
   );
 
+  const retryLunch = useCallback(() => {
+    if (lunchDay) loadLunch(lunchDay);
+  }, [loadLunch, lunchDay]);
+
   const closeLunch = useCallback(() => {
-    lunchLoads.current.begin();
-    setLunchDate(null);
-    setLunchLoading(false);
-  }, []);
+    clearLunch();
+    setLunchDay(null);
+  }, [clearLunch]);
 
   return {
     realtimeDate,
-    realtime,
-    realtimeLoading,
-    realtimeError,
+    realtime: realtime.data,
+    realtimeLoading: realtime.loading || realtime.refreshing,
+    realtimeFailure: realtime.failure,
+    realtimeStale: realtime.stale,
     openRealtime,
     refreshRealtime,
     closeRealtime,
-    lunchDate,
-    lunch,
-    lunchLoading,
+    lunchDate: lunchDay ? lunchDay.date.slice(0, 10) : null,
+    lunch: lunch.data,
+    lunchLoading: lunch.loading,
+    lunchFailure: lunch.failure,
     openLunchDetail,
+    retryLunch,
     closeLunch,
   };
 }

@@ -1,64 +1,52 @@
 // The managers' employee picker: a list loaded at opening and 300 ms after the search text last changed.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiGetEmployees } from '@/api/endpoints';
+import { useListLoad, type LoadFailure } from '@/api/listLoad';
 import type { Employee } from '@/api/types';
-import { LatestLoad } from './month';
+import { EMPLOYEES_FAILED_MESSAGE, loadEmployees } from '@/leave/load';
 
 export const EMPLOYEE_SEARCH_DEBOUNCE_MS = 300;
+
+const NONE: Employee[] = [];
 
 export interface EmployeeSearch {
   open: boolean;
   text: string;
   employees: Employee[];
   loading: boolean;
+  /** The list for the text could not be loaded. */
+  failure: LoadFailure | null;
+  /** The list shown is from before a failed reload of the same text. */
+  stale: LoadFailure | null;
   openPicker: () => void;
   closePicker: () => void;
   setText: (text: string) => void;
+  /** Loads the list for the text again. */
+  retry: () => void;
 }
 
 export function useEmployeeSearch(): EmployeeSearch {
   const [open, setOpen] = useState(false);
   const [text, setTextState] = useState('');
-  const [employees, setEmployees] = useState<Employee[]>([]);
-  const [loading, setLoading] = useState(false);
-  const latest = useRef(new LatestLoad());
+  // each search text is a selection of its own: an earlier text's list never replaces a newer one
+  const list = useListLoad<Employee[]>(EMPLOYEES_FAILED_MESSAGE, false);
+  const { run } = list;
+  const textRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const alive = useRef(true);
 
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  useEffect(() => stopTimer, []);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stopTimer();
-    };
-  }, []);
-
-  const load = useCallback(async (search: string) => {
-    // The list of an earlier search text never replaces a newer one.
-    const id = latest.current.begin();
-    setLoading(true);
-    try {
-      const answer = await apiGetEmployees(search === '' ? undefined : search);
-      if (alive.current && latest.current.isLatest(id) && Array.isArray(answer?.employees)) {
-        setEmployees(answer.employees);
-      }
-    } catch {
-      // the list keeps its content
-    } finally {
-      if (alive.current && latest.current.isLatest(id)) setLoading(false);
-    }
-  }, []);
+  const load = useCallback((search: string) => void run(search, 'load', () => loadEmployees(search)), [run]);
 
   const openPicker = useCallback(() => {
     stopTimer();
+    textRef.current = '';
     setTextState('');
     setOpen(true);
-    void load('');
+    load('');
   }, [load]);
 
   const closePicker = useCallback(() => {
@@ -68,15 +56,29 @@ export function useEmployeeSearch(): EmployeeSearch {
 
   const setText = useCallback(
     (next: string) => {
+      textRef.current = next;
       setTextState(next);
       stopTimer();
       timer.current = setTimeout(() => {
         timer.current = null;
-        void load(next);
+        load(next);
       }, EMPLOYEE_SEARCH_DEBOUNCE_MS);
     },
     [load],
   );
 
-  return { open, text, employees, loading, openPicker, closePicker, setText };
+  const retry = useCallback(() => load(textRef.current), [load]);
+
+  return {
+    open,
+    text,
+    employees: list.data ?? NONE,
+    loading: list.loading,
+    failure: list.failure,
+    stale: list.stale,
+    openPicker,
+    closePicker,
+    setText,
+    retry,
+  };
 }

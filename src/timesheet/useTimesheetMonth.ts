@@ -1,13 +1,14 @@
 // The month screen's data: the user, the shown month and employee, the rows, cards and settings.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetMe, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
-import { isManagerOrAdministrator } from '@/api/roles';
+import { listIn, USER_FAILED_MESSAGE, useListLoad, type LoadFailure, type LoadKind } from '@/api/listLoad';
+import { hasEmployeeRecord, isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, ShiftOption, TimesheetDay, TimesheetStats, User } from '@/api/types';
 import {
   canGoForward,
   currentMonth,
   DEFAULT_SETTINGS,
-  LatestLoad,
+  MONTH_FAILED_MESSAGE,
   monthKey,
   nextMonth,
   prevMonth,
@@ -16,7 +17,15 @@ import {
   type TimesheetSettings,
 } from './month';
 
-export type LoadKind = 'load' | 'refresh';
+export type { LoadKind };
+
+interface MonthData {
+  days: TimesheetDay[];
+  stats: TimesheetStats | null;
+  settings: TimesheetSettings;
+}
+
+const NO_DAYS: TimesheetDay[] = [];
 
 export interface TimesheetMonthState {
   user: User | null;
@@ -30,39 +39,39 @@ export interface TimesheetMonthState {
   shifts: ShiftOption[];
   loading: boolean;
   refreshing: boolean;
-  /** The shown selection could not be loaded: no rows or cards of it are known. */
-  failed: boolean;
+  /** The shown selection (or the user, before it) could not be loaded: nothing of it is known. */
+  failure: LoadFailure | null;
+  /** A reload of the shown selection failed: what is shown is from before. */
+  stale: LoadFailure | null;
+  /** The user has no employee record of their own and nobody is picked: nothing is asked for. */
+  needsPick: boolean;
   goBack: () => void;
   goForward: () => void;
   pickEmployee: (employee: Employee | null) => void;
-  /** Reloads the shown month; "refresh" keeps the rows on screen. */
+  /** Reloads the shown month (or the user, when that failed); "refresh" keeps the rows on screen. */
   reload: (kind?: LoadKind) => Promise<void>;
 }
 
 /** `now` gives the current month at opening and bounds the forward step. */
 export function useTimesheetMonth(now: number): TimesheetMonthState {
-  const [user, setUser] = useState<User | null>(null);
   const [shown, setShown] = useState<MonthRef>(() => currentMonth(now));
   const [employee, setEmployee] = useState<Employee | null>(null);
-  const [days, setDays] = useState<TimesheetDay[]>([]);
-  const [stats, setStats] = useState<TimesheetStats | null>(null);
-  const [settings, setSettings] = useState<TimesheetSettings>(DEFAULT_SETTINGS);
   const [shifts, setShifts] = useState<ShiftOption[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState(false);
-  // The month and employee whose rows and cards are shown; null while none are.
-  const loadedFor = useRef<string | null>(null);
-  const latest = useRef(new LatestLoad());
+  const me = useListLoad<User>(USER_FAILED_MESSAGE);
+  const month = useListLoad<MonthData>(MONTH_FAILED_MESSAGE);
+  const [settings, setSettings] = useState<TimesheetSettings>(DEFAULT_SETTINGS);
+  const [settingsFrom, setSettingsOf] = useState<MonthData | null>(null);
+  // Settings outlive a failed load: they are taken from each new answer only.
+  if (month.data && month.data !== settingsFrom) {
+    setSettingsOf(month.data);
+    setSettings(month.data.settings);
+  }
   const alive = useRef(true);
+  const { run: runMe } = me;
+  const { run: runMonth, clear: clearMonth } = month;
 
   useEffect(() => {
     alive.current = true;
-    apiGetMe()
-      .then((answer) => {
-        if (alive.current && answer && typeof answer.user === 'object') setUser(answer.user);
-      })
-      .catch(() => {});
     apiGetShiftOptions()
       .then((answer) => {
         if (alive.current && Array.isArray(answer?.shifts)) setShifts(answer.shifts);
@@ -74,65 +83,54 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
   }, []);
 
   // The newest selection, for reloads asked by the editor and pull-to-refresh.
-  const selection = useRef({ shown, employeeId: employee?.id ?? null });
-
-  const fetchMonth = useCallback((month: MonthRef, employeeId: string | null): Promise<void> => {
-    // An answer for an earlier month or employee never replaces a newer one.
-    const id = latest.current.begin();
-    const current = () => alive.current && latest.current.isLatest(id);
-    const key = `${monthKey(month)}|${employeeId ?? ''}`;
-    if (loadedFor.current !== key) {
-      // Another month or person: what is shown is not theirs.
-      loadedFor.current = null;
-      // Kept when already empty: a new empty list would draw the screen once more for nothing.
-      setDays((shown) => (shown.length === 0 ? shown : []));
-      setStats(null);
-    }
-    return apiGetTimesheets(monthKey(month), employeeId)
-      .then((answer) => {
-        if (!current()) return;
-        if (!answer || !Array.isArray(answer.timesheets)) throw new Error('month');
-        loadedFor.current = key;
-        setFailed(false);
-        setDays(answer.timesheets);
-        setStats(answer.stats && typeof answer.stats === 'object' ? answer.stats : null);
-        setSettings(settingsOf(answer));
-      })
-      .catch(() => {
-        // a failed refresh keeps what is shown; a failed load of a new selection says so
-        if (current() && loadedFor.current !== key) setFailed(true);
-      })
-      .finally(() => {
-        if (!current()) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, []);
+  const selection = useRef<{ shown: MonthRef; employeeId: string | null; user: User | null }>({ shown, employeeId: null, user: null });
 
   const load = useCallback(
-    (month: MonthRef, employeeId: string | null, kind: LoadKind) => {
-      selection.current = { shown: month, employeeId };
-      if (kind === 'refresh') setRefreshing(true);
-      else setLoading(true);
-      return fetchMonth(month, employeeId);
+    (target: MonthRef, employeeId: string | null, kind: LoadKind): Promise<void> => {
+      selection.current = { ...selection.current, shown: target, employeeId };
+      const { user } = selection.current;
+      // Without a record of their own, "my" month is one the portal always refuses.
+      if (!user || (employeeId === null && !hasEmployeeRecord(user.employeeId))) {
+        clearMonth();
+        return Promise.resolve();
+      }
+      const key = `${monthKey(target)}|${employeeId ?? ''}`;
+      return runMonth(key, kind, async () => {
+        const answer = await apiGetTimesheets(monthKey(target), employeeId);
+        const days = listIn<TimesheetDay>(answer, 'timesheets');
+        return { days, stats: answer.stats && typeof answer.stats === 'object' ? answer.stats : null, settings: settingsOf(answer) };
+      });
     },
-    [fetchMonth],
+    [runMonth, clearMonth],
+  );
+
+  const loadUser = useCallback(
+    () =>
+      runMe('me', 'load', async () => {
+        const answer = await apiGetMe();
+        if (!answer || !answer.user || typeof answer.user !== 'object') throw new Error('no user');
+        selection.current = { ...selection.current, user: answer.user };
+        // The month is asked for as soon as the user is known, not after a render with it.
+        void load(selection.current.shown, selection.current.employeeId, 'load');
+        return answer.user;
+      }),
+    [runMe, load],
   );
 
   useEffect(() => {
-    // the first load: the loading flag starts set
-    void fetchMonth(selection.current.shown, selection.current.employeeId);
-  }, [fetchMonth]);
+    void loadUser();
+  }, [loadUser]);
 
   const reload = useCallback(
-    (kind: LoadKind = 'load') => load(selection.current.shown, selection.current.employeeId, kind),
-    [load],
+    (kind: LoadKind = 'load') =>
+      selection.current.user ? load(selection.current.shown, selection.current.employeeId, kind) : loadUser(),
+    [load, loadUser],
   );
 
   const moveTo = useCallback(
-    (month: MonthRef) => {
-      setShown(month);
-      void load(month, selection.current.employeeId, 'load');
+    (target: MonthRef) => {
+      setShown(target);
+      void load(target, selection.current.employeeId, 'load');
     },
     [load],
   );
@@ -152,19 +150,24 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     [load],
   );
 
+  const user = me.data;
+  const needsPick = user !== null && employee === null && !hasEmployeeRecord(user.employeeId);
   return {
     user,
     manager: isManagerOrAdministrator(user?.role),
     shown,
     canGoForward: canGoForward(shown, now),
     employee,
-    days,
-    stats,
+    days: month.data?.days ?? NO_DAYS,
+    stats: month.data?.stats ?? null,
     settings,
     shifts,
-    loading,
-    refreshing,
-    failed,
+    // without a user no month is asked for
+    loading: me.loading || (me.failure === null && month.loading),
+    refreshing: month.refreshing,
+    failure: me.failure ?? month.failure,
+    stale: month.stale,
+    needsPick,
     goBack,
     goForward,
     pickEmployee,

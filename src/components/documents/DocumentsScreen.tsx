@@ -1,10 +1,11 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 import { apiDocumentDownloadUrl, apiGetDocuments, buildHeaders, getToken } from '@/api';
 import type { Document } from '@/api/types';
 import { useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
+import { useReturnLoad } from '@/components/ui/useReturnLoad';
 import {
   activeFilter,
   countLabel,
@@ -32,23 +33,24 @@ const DOWNLOAD: DownloadDeps = {
   intents,
 };
 
-const showLoadError = (message: string) => dialogs.alert('Errore', message);
 const loadDocuments = () => apiGetDocuments();
 
-export function DocumentsScreen() {
+interface Props {
+  /** Whether the tab is in view: the list is fetched anew at every return. */
+  focused: boolean;
+}
+
+export function DocumentsScreen({ focused }: Props) {
   const theme = useTheme();
-  const list = useDocumentList(loadDocuments, showLoadError);
+  const list = useDocumentList(loadDocuments);
   const [filter, setFilter] = useState<string | null>(null);
   const [downloading, setDownloading] = useState<string | null>(null);
 
   const { reload } = list;
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
+  const retry = useCallback(() => void reload(), [reload]);
+  useReturnLoad(focused, list.failure !== null || list.stale !== null, retry, true);
 
-  const documents = list.documents;
+  const documents = useMemo(() => list.data ?? [], [list.data]);
   const inForce = activeFilter(documents, filter);
   const shown = useMemo(() => shownDocuments(documents, inForce), [documents, inForce]);
   const sections = useMemo(() => groupByYear(shown).map((g) => ({ title: g.year, data: g.documents })), [shown]);
@@ -85,11 +87,14 @@ export function DocumentsScreen() {
         <RefreshControl refreshing={list.refreshing} onRefresh={() => void list.refresh()} tintColor="#FFFFFF" colors={[theme.primary]} />
       }
       ListHeaderComponent={
-        showsCategoryBar(documents) ? (
-          <View style={styles.bar}>
-            <CategoryBar categories={distinctCategories(documents)} filter={inForce} onChange={setFilter} />
-          </View>
-        ) : null
+        <>
+          {list.stale ? <RefreshFailed failure={list.stale} onDark /> : null}
+          {showsCategoryBar(documents) ? (
+            <View style={styles.bar}>
+              <CategoryBar categories={distinctCategories(documents)} filter={inForce} onChange={setFilter} />
+            </View>
+          ) : null}
+        </>
       }
       renderSectionHeader={({ section }) => (
         <Text style={[styles.year, { color: theme.mutedOnDark }]} accessibilityRole="header">
@@ -100,6 +105,11 @@ export function DocumentsScreen() {
         <DocumentRow document={item} downloading={downloading === item.id} onPress={() => void handleDownload(item)} />
       )}
       ListEmptyComponent={
+        list.failure ? (
+          <GlassCard style={styles.failed}>
+            <LoadFailed failure={list.failure} onRetry={retry} onDark />
+          </GlassCard>
+        ) : list.data === null ? null : (
         <GlassCard style={styles.empty}>
           <Text style={styles.emptyIcon}>{'\u{1F4C2}'}</Text>
           <Text style={styles.emptyTitle}>Nessun documento</Text>
@@ -107,6 +117,7 @@ export function DocumentsScreen() {
             {inForce !== null ? 'Nessun documento in questa categoria' : 'I tuoi documenti appariranno qui'}
           </Text>
         </GlassCard>
+        )
       }
       ListFooterComponent={shown.length > 0 ? <Text style={[styles.footer, { color: theme.mutedOnDark }]}>{countLabel(shown.length)}</Text> : null}
     />
@@ -119,6 +130,7 @@ const styles = StyleSheet.create({
   bar: { marginBottom: 8 },
   year: { fontSize: 13, fontWeight: '700', letterSpacing: 1, marginTop: 14, marginBottom: 8 },
   empty: { alignItems: 'center', padding: 28, marginTop: 12 },
+  failed: { marginTop: 12 },
   emptyIcon: { fontSize: 36, marginBottom: 8 },
   emptyTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginBottom: 4 },
   emptyText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center' },

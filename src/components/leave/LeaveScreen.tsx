@@ -2,12 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
+import { loadFailure, USER_FAILED_MESSAGE, type LoadFailure } from '@/api/listLoad';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
 import { EmployeePickerSheet } from '@/components/pickers/EmployeePickerSheet';
 import { FAB_CLEARANCE, FloatingActionButton } from '@/components/ui/FloatingActionButton';
 import { GlassCard } from '@/components/ui/GlassCard';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
+import { useReturnLoad } from '@/components/ui/useReturnLoad';
+import { PickEmployeePrompt } from '@/components/pickers/PickEmployeePrompt';
 import { useSending } from '@/components/signin/useSending';
 import { useOpenedOnce } from '@/components/ui/useOpenedOnce';
 import { rowsOfHeight, useProgressiveCount } from '@/components/ui/useProgressiveList';
@@ -33,17 +37,21 @@ import { LEAVE_ROW_HEIGHT, LeaveRequestRow } from './LeaveRequestRow';
 import { useLeaveData } from './useLeaveData';
 
 const SEND_FAILED_MESSAGE = 'Invio della richiesta non riuscito';
-const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
 
 /** Whose lists are shown: the picked employee's, else the user's own. */
 const shownId = (picked: Employee | null, user: User | null) => picked?.id ?? user?.employeeId ?? null;
 
+interface Props {
+  /** Whether the tab is in view: a return after a failed load tries again. */
+  focused: boolean;
+}
+
 /** "Ferie / ROL": balances and requests, the managers' choice of employee, and the request form. */
-export function LeaveScreen() {
+export function LeaveScreen({ focused }: Props) {
   const { brand } = useBrand();
   const theme = useTheme();
   const [user, setUser] = useState<User | null>(null);
-  const [userFailed, setUserFailed] = useState(false);
+  const [userFailed, setUserFailed] = useState<LoadFailure | null>(null);
   const [selected, setSelected] = useState<Employee | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(clock.now()));
@@ -65,12 +73,11 @@ export function LeaveScreen() {
       try {
         const { user: loaded } = await apiGetMe();
         if (!alive) return;
-        if (loaded && typeof loaded === 'object') {
-          setUser(loaded);
-          void load(loaded.employeeId);
-        } else setUserFailed(true);
-      } catch {
-        if (alive) setUserFailed(true);
+        if (!loaded || typeof loaded !== 'object') throw new Error('no user');
+        setUser(loaded);
+        void load(loaded.employeeId);
+      } catch (e) {
+        if (alive) setUserFailed(loadFailure(e, USER_FAILED_MESSAGE));
       }
     })();
     return () => {
@@ -79,6 +86,13 @@ export function LeaveScreen() {
   }, [userAttempt, load]);
 
   const employeeId = shownId(selected, user);
+  const retry = useCallback(() => {
+    if (!user) {
+      setUserFailed(null);
+      setUserAttempt((n) => n + 1);
+    } else void load(employeeId);
+  }, [user, load, employeeId]);
+  useReturnLoad(focused, userFailed !== null || data.failed, retry);
 
   const onChange = useCallback(<F extends LeaveFormField>(field: F, value: LeaveForm[F]) => {
     setForm((current) => updateLeaveForm(current, field, value));
@@ -116,23 +130,13 @@ export function LeaveScreen() {
   if (userFailed && !user) {
     return (
       <View style={[styles.centre, { backgroundColor: brand.headerBg }]}>
-        <Text style={styles.failed}>{USER_FAILED_MESSAGE}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Riprova"
-          onPress={() => {
-            setUserFailed(false);
-            setUserAttempt((n) => n + 1);
-          }}
-          style={[styles.retry, { borderColor: brand.primary }]}
-        >
-          <Text style={[styles.retryText, { color: brand.primary }]}>Riprova</Text>
-        </Pressable>
+        <LoadFailed failure={userFailed} onRetry={retry} onDark />
       </View>
     );
   }
 
   const manager = isManagerOrAdministrator(user?.role);
+  const { requests, balances } = data;
   const year = balanceYear(clock.now());
   const selector = manager ? (
     <Pressable
@@ -155,11 +159,27 @@ export function LeaveScreen() {
       text={search.text}
       employees={search.employees}
       loading={search.loading}
+      failure={search.failure}
+      stale={search.stale}
+      onRetry={search.retry}
       onChangeText={search.setText}
       onPick={onPick}
       onClose={closePicker}
     />
   ) : null;
+
+  if (user && !employeeId) {
+    // No employee record of their own: nothing is asked for until someone is picked.
+    return (
+      <View style={[styles.screen, { backgroundColor: brand.headerBg }]}>
+        <View style={styles.content}>
+          {selector}
+          {manager ? <PickEmployeePrompt onPick={search.openPicker} onDark /> : null}
+        </View>
+        {picker}
+      </View>
+    );
+  }
 
   if (data.loading) {
     // The selector stays, so a manager can leave an employee whose data is slow to come.
@@ -187,25 +207,36 @@ export function LeaveScreen() {
       >
         {selector}
 
-        {data.balances.length > 0 ? (
+        {(balances.failure && !data.bothFailed) || (balances.data && balances.data.list.length > 0) ? (
           <>
             <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
               {`Saldo ${year}${selected ? ` · ${employeeName(selected)}` : ''}`.toUpperCase()}
             </Text>
-            <BalanceCards balances={data.balances} vacationInHours={data.vacationInHours} />
+            {balances.failure && !data.bothFailed ? (
+              <GlassCard>
+                <LoadFailed failure={balances.failure} onRetry={retry} onDark />
+              </GlassCard>
+            ) : null}
+            {balances.data ? <BalanceCards balances={balances.data.list} vacationInHours={balances.data.vacationInHours} /> : null}
+            {balances.stale ? <RefreshFailed failure={balances.stale} onDark /> : null}
           </>
         ) : null}
 
         <Text accessibilityRole="header" style={[styles.section, { color: theme.mutedOnDark }]}>
           {(selected ? `Richieste di ${employeeName(selected)}` : 'Le mie richieste').toUpperCase()}
         </Text>
-        {data.requests.length === 0 ? (
+        {requests.stale ? <RefreshFailed failure={requests.stale} onDark /> : null}
+        {requests.failure ? (
+          <GlassCard>
+            <LoadFailed failure={data.bothFailed ?? requests.failure} onRetry={retry} onDark />
+          </GlassCard>
+        ) : requests.data === null ? null : requests.data.length === 0 ? (
           <GlassCard style={styles.empty}>
             <Text style={styles.emptyIcon}>🌴</Text>
             <Text style={styles.emptyText}>Nessuna richiesta</Text>
           </GlassCard>
         ) : (
-          <RequestRows requests={data.requests} />
+          <RequestRows requests={requests.data} />
         )}
       </ScrollView>
 
@@ -247,7 +278,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: 28 },
   emptyIcon: { fontSize: 32 },
   emptyText: { color: 'rgba(255,255,255,0.7)', fontSize: 15, marginTop: 8 },
-  failed: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 10, borderWidth: 1 },
-  retryText: { fontSize: 15, fontWeight: '700' },
 });

@@ -1,49 +1,40 @@
-import { useCallback, useRef, useState } from 'react';
-import type { LeaveBalance, LeaveRequest } from '@/api/types';
-import { createLatestGuard, loadEmployeeLeave } from '@/leave/load';
+import { useCallback } from 'react';
+import { useListLoad, type LoadKind } from '@/api/listLoad';
+import type { LeaveRequest } from '@/api/types';
+import { BALANCES_FAILED_MESSAGE, LEAVE_FAILED_MESSAGE, loadBalances, loadRequests, REQUESTS_FAILED_MESSAGE, type Balances } from '@/leave/load';
 
-export type LoadKind = 'load' | 'refresh';
-
-/**
- * One employee's requests and balances; a load overtaken by one for another employee is dropped.
- * A failed call keeps the list it would replace, but only for the same employee: after a switch
- * the previous person's list would stand under the new person's name.
- */
+/** One employee's requests and balances, two lists asked at the same time, each failing on its own. */
 export function useLeaveData() {
-  const [requests, setRequests] = useState<LeaveRequest[]>([]);
-  const [balances, setBalances] = useState<LeaveBalance[]>([]);
-  const [vacationInHours, setVacationInHours] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [guard] = useState(createLatestGuard);
-  // Whose lists are shown.
-  const shownFor = useRef<string | null>(null);
+  const requests = useListLoad<LeaveRequest[]>(REQUESTS_FAILED_MESSAGE);
+  const balances = useListLoad<Balances>(BALANCES_FAILED_MESSAGE);
+  const { run: runRequests, clear: clearRequests } = requests;
+  const { run: runBalances, clear: clearBalances } = balances;
 
   const load = useCallback(
     async (employeeId: string | null | undefined, kind: LoadKind = 'load') => {
-      if (!employeeId) return;
-      const isCurrent = guard.start(employeeId);
-      if (kind === 'refresh') setRefreshing(true);
-      else setLoading(true);
-      const result = await loadEmployeeLeave(employeeId);
-      // the newer load owns the flags
-      if (!isCurrent()) return;
-      const switched = shownFor.current !== employeeId;
-      shownFor.current = employeeId;
-      if (result.requests) setRequests(result.requests);
-      else if (switched) setRequests([]);
-      if (result.balances) {
-        setBalances(result.balances.list);
-        setVacationInHours(result.balances.vacationInHours);
-      } else if (switched) {
-        setBalances([]);
-        setVacationInHours(false);
+      if (!employeeId) {
+        clearRequests();
+        clearBalances();
+        return;
       }
-      setLoading(false);
-      setRefreshing(false);
+      await Promise.all([
+        runRequests(employeeId, kind, () => loadRequests(employeeId)),
+        runBalances(employeeId, kind, () => loadBalances(employeeId)),
+      ]);
     },
-    [guard],
+    [runRequests, runBalances, clearRequests, clearBalances],
   );
 
-  return { requests, balances, vacationInHours, loading, refreshing, load };
+  // Both lists failed (the portal is out of reach, most often): one view says so, with one "Riprova".
+  const bothFailed = requests.failure && balances.failure ? { ...requests.failure, message: LEAVE_FAILED_MESSAGE } : null;
+
+  return {
+    requests,
+    bothFailed,
+    balances,
+    loading: requests.loading || balances.loading,
+    refreshing: requests.refreshing || balances.refreshing,
+    failed: requests.failure !== null || requests.stale !== null || balances.failure !== null || balances.stale !== null,
+    load,
+  };
 }

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { LoadFailure } from '@/api/listLoad';
 import type { Employee } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
 import { employeeDetail, employeeInitials, employeeName } from '@/timesheet/month';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
 import { SheetHeaderAction, SheetModal } from '@/components/ui/SheetModal';
 
 export interface EmployeePickerSheetProps {
@@ -13,6 +15,9 @@ export interface EmployeePickerSheetProps {
   text: string;
   employees: Employee[];
   loading: boolean;
+  failure: LoadFailure | null;
+  stale: LoadFailure | null;
+  onRetry: () => void;
   onChangeText: (text: string) => void;
   onPick: (employee: Employee | null) => void;
   onClose: () => void;
@@ -20,7 +25,7 @@ export interface EmployeePickerSheetProps {
 
 /** The managers' full-sheet employee list with its search field. */
 export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
-  const { visible, ownLabel, picked, text, employees, loading, onChangeText, onPick, onClose } = props;
+  const { visible, ownLabel, picked, text, employees, loading, failure, stale, onRetry, onChangeText, onPick, onClose } = props;
   const { primary } = useBrand().brand;
   const theme = useTheme();
 
@@ -53,9 +58,12 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
 
         {loading ? (
           <ActivityIndicator style={styles.spinner} color={primary} accessibilityLabel="Caricamento" />
+        ) : failure ? (
+          <LoadFailed failure={failure} onRetry={onRetry} />
         ) : (
           <FlatList
             data={employees}
+            ListHeaderComponent={stale ? <RefreshFailed failure={stale} /> : null}
             keyExtractor={(e) => e.id}
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.empty}>Nessun dipendente trovato</Text>}

@@ -3,10 +3,11 @@ import { apiGetMyShifts } from '@/api/endpoints';
 import type { ShiftOccurrence } from '@/api/types';
 import { useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
-import { LoadFailed } from '@/components/ui/LoadFailed';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
+import { useReturnLoad } from '@/components/ui/useReturnLoad';
 import { clock } from '@/platform/clock';
 import { useInactivityReset } from '@/session';
-import { fmtShiftDate, useWeekShifts, WEEK_FAILED_MESSAGE } from '@/shifts';
+import { fmtShiftDate, useWeekShifts } from '@/shifts';
 import { WeekBar } from './WeekBar';
 
 function ShiftRow({ occurrence }: { occurrence: ShiftOccurrence }) {
@@ -23,25 +24,24 @@ function ShiftRow({ occurrence }: { occurrence: ShiftOccurrence }) {
   );
 }
 
-export function ShiftsScreen() {
+interface Props {
+  /** Whether the tab is in view: a return after a failed load tries again. */
+  focused: boolean;
+}
+
+export function ShiftsScreen({ focused }: Props) {
   const theme = useTheme();
   const resetActivity = useInactivityReset();
   const week = useWeekShifts(clock.now(), apiGetMyShifts);
-
-  if (week.loading) {
-    return (
-      <View style={[styles.busy, { backgroundColor: theme.headerBg }]}>
-        <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Caricamento turni" />
-      </View>
-    );
-  }
+  useReturnLoad(focused, week.failure !== null || week.stale !== null, week.retry);
 
   return (
     <FlatList
       testID="shifts-list"
       style={{ backgroundColor: theme.headerBg }}
       contentContainerStyle={styles.content}
-      data={week.occurrences}
+      // the week bar stays while a week loads, so a slow one can be left
+      data={week.loading ? [] : (week.occurrences ?? [])}
       keyExtractor={(o, i) => `${o.id}-${i}`}
       renderItem={({ item }) => <ShiftRow occurrence={item} />}
       refreshControl={
@@ -71,14 +71,19 @@ export function ShiftsScreen() {
           <Text style={[styles.section, { color: theme.mutedOnDark }]} accessibilityRole="header">
             {'Turni pubblicati'.toUpperCase()}
           </Text>
+          {week.stale ? <RefreshFailed failure={week.stale} onDark /> : null}
         </>
       }
       ListEmptyComponent={
-        week.failed ? (
+        week.loading ? (
+          <View style={styles.busy}>
+            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Caricamento turni" />
+          </View>
+        ) : week.failure ? (
           <GlassCard style={styles.empty}>
-            <LoadFailed message={WEEK_FAILED_MESSAGE} onRetry={week.retry} onDark />
+            <LoadFailed failure={week.failure} onRetry={week.retry} onDark />
           </GlassCard>
-        ) : (
+        ) : week.occurrences === null ? null : (
           <GlassCard style={styles.empty}>
             <Text style={styles.emptyIcon}>{'\u{1F5D3}\u{FE0F}'}</Text>
             <Text style={styles.emptyText}>Nessun turno in questa settimana</Text>
@@ -90,7 +95,7 @@ export function ShiftsScreen() {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   section: { fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginTop: 20, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 10 },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Employee } from '@/api/types';
 import { useTheme } from '@/brand';
@@ -8,15 +9,15 @@ import { employeeFooter } from '@/leave/team';
 import { employeeName } from '@/timesheet/month';
 
 interface Props {
-  employees: Employee[];
   search: string;
   onSearch: (text: string) => void;
+  /** The list for the text, or what stands in its place while it loads or failed. */
+  children: ReactNode;
 }
 
-/** The employees the portal found for the search text (at most one page). */
-export function EmployeesSection({ employees, search, onSearch }: Props) {
+/** The search field over the employees the portal found for its text. */
+export function EmployeesSection({ search, onSearch, children }: Props) {
   const theme = useTheme();
-  const shown = employees;
   return (
     <>
       <View style={styles.searchRow}>
@@ -37,6 +38,16 @@ export function EmployeesSection({ employees, search, onSearch }: Props) {
           </Pressable>
         ) : null}
       </View>
+      {children}
+    </>
+  );
+}
+
+/** The employees the portal found (at most one page), with their count. */
+export function EmployeeRows({ employees: shown }: { employees: Employee[] }) {
+  const theme = useTheme();
+  return (
+    <>
       {shown.length === 0 ? (
         <GlassCard style={styles.empty}>
           <Text style={styles.emptyText}>Nessun dipendente trovato</Text>

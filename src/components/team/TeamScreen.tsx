@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiApproveLeave } from '@/api/endpoints';
 import type { LeaveRequest } from '@/api/types';
 import { useBrand } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
+import { useReturnLoad } from '@/components/ui/useReturnLoad';
 import { useSending } from '@/components/signin/useSending';
 import { useOpenedOnce } from '@/components/ui/useOpenedOnce';
 import { rowsToFill, useProgressiveCount, windowHeight } from '@/components/ui/useProgressiveList';
@@ -11,7 +13,7 @@ import { REASON_REQUIRED_MESSAGE, REASON_REQUIRED_TITLE, decisionAlert, decision
 import { dialogs } from '@/platform/dialogs';
 import { errorMessage } from '@/session/signin/errorMessage';
 import { DecisionSheet } from './DecisionSheet';
-import { EmployeesSection } from './EmployeesSection';
+import { EmployeeRows, EmployeesSection } from './EmployeesSection';
 import { SectionSwitch, type TeamSection } from './SectionSwitch';
 import { TeamRequestRow, teamRowHeight } from './TeamRequestRow';
 import { useTeamData } from './useTeamData';
@@ -34,10 +36,8 @@ export function TeamScreen({ focused }: Props) {
   const { busy: sending, isSending, send } = useSending();
   const data = useTeamData();
   const { load } = data;
-
-  useEffect(() => {
-    if (focused) void load();
-  }, [focused, load]);
+  const reload = useCallback(() => void load(), [load]);
+  useReturnLoad(focused, data.failed, reload, true);
 
   const close = useCallback(() => {
     setOpen(null);
@@ -72,12 +72,38 @@ export function TeamScreen({ focused }: Props) {
     setOpen(request);
   }, []);
 
+  const { requests, employees } = data;
+  const busy = <ActivityIndicator size="large" color={brand.primary} style={styles.busy} testID="team-loading" />;
   let content;
-  if (data.loading) {
-    content = <ActivityIndicator size="large" color={brand.primary} style={styles.busy} testID="team-loading" />;
-  } else if (section === 'employees') {
-    content = <EmployeesSection employees={data.employees} search={data.search} onSearch={data.setSearch} />;
-  } else if (data.requests.length === 0) {
+  if (section === 'employees') {
+    // The search field stays while its list loads or fails, so typing goes on.
+    content = (
+      <EmployeesSection search={data.search} onSearch={data.setSearch}>
+        {employees.loading ? (
+          busy
+        ) : employees.failure ? (
+          <GlassCard>
+            <LoadFailed failure={employees.failure} onRetry={reload} onDark />
+          </GlassCard>
+        ) : employees.data ? (
+          <>
+            {employees.stale ? <RefreshFailed failure={employees.stale} onDark /> : null}
+            <EmployeeRows employees={employees.data} />
+          </>
+        ) : null}
+      </EmployeesSection>
+    );
+  } else if (requests.loading) {
+    content = busy;
+  } else if (requests.failure) {
+    content = (
+      <GlassCard>
+        <LoadFailed failure={requests.failure} onRetry={reload} onDark />
+      </GlassCard>
+    );
+  } else if (!requests.data) {
+    content = null;
+  } else if (requests.data.length === 0) {
     content = (
       <GlassCard style={styles.empty}>
         <Text style={styles.emptyIcon}>🎉</Text>
@@ -86,7 +112,12 @@ export function TeamScreen({ focused }: Props) {
       </GlassCard>
     );
   } else {
-    content = <RequestRows requests={data.requests} onOpen={setOpen} onReject={onReject} />;
+    content = (
+      <>
+        {requests.stale ? <RefreshFailed failure={requests.stale} onDark /> : null}
+        <RequestRows requests={requests.data} onOpen={setOpen} onReject={onReject} />
+      </>
+    );
   }
 
   return (
@@ -96,10 +127,10 @@ export function TeamScreen({ focused }: Props) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={data.refreshing} onRefresh={() => void load('refresh')} tintColor={brand.primary} colors={[brand.primary]} />
+          <RefreshControl refreshing={requests.refreshing || employees.refreshing} onRefresh={() => void load('refresh')} tintColor={brand.primary} colors={[brand.primary]} />
         }
       >
-        <SectionSwitch section={section} onSection={setSection} pending={pendingCount(data.requests)} />
+        <SectionSwitch section={section} onSection={setSection} pending={pendingCount(requests.data ?? [])} />
         <View style={styles.section}>{content}</View>
       </ScrollView>
       {sheetUsed ? (

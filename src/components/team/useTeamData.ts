@@ -1,26 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiGetEmployees } from '@/api/endpoints';
+import { loadFailed, useListLoad, type LoadKind } from '@/api/listLoad';
 import type { Employee, LeaveRequest } from '@/api/types';
-import { loadTeam } from '@/leave/load';
+import { EMPLOYEES_FAILED_MESSAGE, loadEmployees, loadRequests, TEAM_REQUESTS_FAILED_MESSAGE } from '@/leave/load';
 import { teamRequests } from '@/leave/team';
 import { EMPLOYEE_SEARCH_DEBOUNCE_MS } from '@/timesheet/useEmployeeSearch';
 
+// The team's requests are one list whatever the screen shows.
+const TEAM = 'team';
+
 /**
- * The team's requests (pending first, newest first) and employees; a failed call keeps its list.
- * Only the newest load changes the lists: a slow answer from before a decision would show the
- * decided request as pending again. The employees are searched by the portal, as the picker does,
- * so nobody beyond the first page is out of reach; the list of an older search text is dropped.
+ * The team's requests (pending first, newest first) and employees, two lists each under the shared
+ * load rule: a slow answer from before a decision never shows the decided request as pending
+ * again. The employees are searched by the portal, as the picker does, so nobody beyond the first
+ * page is out of reach; each search text is a selection of its own.
  */
 export function useTeamData() {
-  const [requests, setRequests] = useState<LeaveRequest[]>([]);
-  const [employees, setEmployees] = useState<Employee[]>([]);
+  const requests = useListLoad<LeaveRequest[]>(TEAM_REQUESTS_FAILED_MESSAGE);
+  const employees = useListLoad<Employee[]>(EMPLOYEES_FAILED_MESSAGE);
   const [search, setSearchText] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
-  const latestEmployees = useRef(0);
   const searchRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { run: runRequests } = requests;
+  const { run: runEmployees } = employees;
 
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -28,28 +29,21 @@ export function useTeamData() {
   };
   useEffect(() => stopTimer, []);
 
-  const load = useCallback(async (kind: 'load' | 'refresh' = 'load') => {
-    const id = ++latest.current;
-    const employeesId = ++latestEmployees.current;
-    if (kind === 'refresh') setRefreshing(true);
-    else setLoading(true);
-    const result = await loadTeam(searchRef.current);
-    if (result.employees && employeesId === latestEmployees.current) setEmployees(result.employees);
-    if (id !== latest.current) return;
-    if (result.requests) setRequests(teamRequests(result.requests));
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  const searchEmployees = useCallback(
+    (kind: LoadKind) => {
+      const text = searchRef.current;
+      return runEmployees(text, kind, () => loadEmployees(text));
+    },
+    [runEmployees],
+  );
 
-  const searchEmployees = useCallback(async (text: string) => {
-    const id = ++latestEmployees.current;
-    try {
-      const answer = await apiGetEmployees(text === '' ? undefined : text);
-      if (id === latestEmployees.current && Array.isArray(answer?.employees)) setEmployees(answer.employees);
-    } catch {
-      // the list keeps its content
-    }
-  }, []);
+  const load = useCallback(
+    async (kind: LoadKind = 'load') => {
+      stopTimer();
+      await Promise.all([runRequests(TEAM, kind, async () => teamRequests(await loadRequests())), searchEmployees(kind)]);
+    },
+    [runRequests, searchEmployees],
+  );
 
   const setSearch = useCallback(
     (text: string) => {
@@ -58,11 +52,11 @@ export function useTeamData() {
       stopTimer();
       timer.current = setTimeout(() => {
         timer.current = null;
-        void searchEmployees(text);
+        void searchEmployees('load');
       }, EMPLOYEE_SEARCH_DEBOUNCE_MS);
     },
     [searchEmployees],
   );
 
-  return { requests, employees, search, setSearch, loading, refreshing, load };
+  return { requests, employees, search, setSearch, failed: loadFailed(requests) || loadFailed(employees), load };
 }

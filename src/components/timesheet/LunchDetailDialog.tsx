@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import type { LoadFailure } from '@/api/listLoad';
 import type { LunchBreakDetail } from '@/api/types';
+import { LoadFailed } from '@/components/ui/LoadFailed';
 import { useBrand } from '@/brand';
 import { lunchTimeText } from '@/timesheet/month';
 import { DialogCard } from './DialogCard';
@@ -8,6 +10,8 @@ interface Props {
   date: string | null;
   detail: LunchBreakDetail | null;
   loading: boolean;
+  failure: LoadFailure | null;
+  onRetry: () => void;
   onClose: () => void;
 }
 
@@ -17,7 +21,7 @@ function actualText(actual: LunchBreakDetail['actual']): string {
 }
 
 /** The planned and the clocked lunch break of one day; a tap anywhere closes it. */
-export function LunchDetailDialog({ date, detail, loading, onClose }: Props) {
+export function LunchDetailDialog({ date, detail, loading, failure, onRetry, onClose }: Props) {
   const { primary } = useBrand().brand;
   return (
     <DialogCard visible={date !== null} onClose={onClose} closeOnAnyTap accessibilityLabel="Pausa pranzo">
@@ -26,6 +30,8 @@ export function LunchDetailDialog({ date, detail, loading, onClose }: Props) {
       </Text>
       {loading ? (
         <ActivityIndicator color={primary} accessibilityLabel="Caricamento" />
+      ) : failure ? (
+        <LoadFailed failure={failure} onRetry={onRetry} />
       ) : detail?.hasLunchWindow ? (
         <>
           <Text style={styles.line}>Prevista: {detail.expected ? `${detail.expected.start}–${detail.expected.end}` : '—'}</Text>

@@ -13,14 +13,17 @@ interface Props {
   /** Managers only: the employee strip. */
   manager: boolean;
   employee: Employee | null;
+  /** What the strip says while nobody is picked: a user without a record of their own has no month. */
+  ownLabel?: string;
   onOpenPicker: () => void;
 }
 
 const FORWARD_DISABLED = '#93c5fd';
 
 /** The band in the brand colour: month title between the chevrons, and the managers' employee strip. */
-export function MonthHeader({ shown, canGoForward, onBack, onForward, manager, employee, onOpenPicker }: Props) {
+export function MonthHeader({ shown, canGoForward, onBack, onForward, manager, employee, ownLabel = 'Il mio cartellino', onOpenPicker }: Props) {
   const { primary } = useBrand().brand;
+  const label = employee ? employeeName(employee) : ownLabel;
   return (
     <View style={[styles.band, { backgroundColor: primary }]}>
       <View style={styles.row}>
@@ -45,13 +48,13 @@ export function MonthHeader({ shown, canGoForward, onBack, onForward, manager, e
       {manager ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Dipendente: ${employee ? employeeName(employee) : 'Il mio cartellino'}`}
+          accessibilityLabel={`Dipendente: ${label}`}
           onPress={onOpenPicker}
           style={styles.strip}
         >
           <Ionicons name="person-outline" size={16} color="#ffffff" />
           <Text style={styles.stripText} numberOfLines={1}>
-            {employee ? employeeName(employee) : 'Il mio cartellino'}
+            {label}
           </Text>
           <Ionicons name="chevron-down" size={16} color="#ffffff" />
         </Pressable>

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LoadFailure } from '@/api/listLoad';
 import type { RealtimeDay } from '@/api/types';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
 import { useBrand } from '@/brand';
 import { fmtEntryTime, fmtRealtimeDate } from '@/timesheet/format';
 import { entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
@@ -11,13 +13,14 @@ interface Props {
   date: string | null;
   result: RealtimeDay | null;
   loading: boolean;
-  error: string | null;
+  failure: LoadFailure | null;
+  stale: LoadFailure | null;
   onRefresh: () => void;
   onClose: () => void;
 }
 
 /** The picked employee's clock entries of one day, as the server has them now. */
-export function RealtimeDialog({ date, result, loading, error, onRefresh, onClose }: Props) {
+export function RealtimeDialog({ date, result, loading, failure, stale, onRefresh, onClose }: Props) {
   const { primary } = useBrand().brand;
   const lines = result ? realtimeLines(result) : null;
   const who = result ? `${result.employee.lastName} ${result.employee.firstName} · ` : '';
@@ -38,10 +41,11 @@ export function RealtimeDialog({ date, result, loading, error, onRefresh, onClos
       <ScrollView style={styles.body}>
         {loading && !result ? (
           <ActivityIndicator color={primary} accessibilityLabel="Caricamento" />
-        ) : error ? (
-          <Text style={styles.error}>{error}</Text>
+        ) : failure ? (
+          <LoadFailed failure={failure} onRetry={onRefresh} />
         ) : result && lines ? (
           <View>
+            {stale ? <RefreshFailed failure={stale} /> : null}
             <Text style={styles.line}>Stato: {lines.status}</Text>
             <Text style={styles.line}>Ore: {lines.hours}</Text>
             <Text style={styles.line}>Turno: {lines.shift}</Text>

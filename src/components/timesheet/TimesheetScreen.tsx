@@ -4,11 +4,13 @@ import type { Employee, TimesheetDay } from '@/api/types';
 import { useBrand } from '@/brand';
 import { EmployeePickerSheet } from '@/components/pickers/EmployeePickerSheet';
 import { GlassCard } from '@/components/ui/GlassCard';
-import { LoadFailed } from '@/components/ui/LoadFailed';
+import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
+import { useReturnLoad } from '@/components/ui/useReturnLoad';
+import { PickEmployeePrompt } from '@/components/pickers/PickEmployeePrompt';
 import { rowsOfHeight, useProgressiveCount } from '@/components/ui/useProgressiveList';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
-import { dayRowOffer, employeeName, MONTH_FAILED_MESSAGE } from '@/timesheet/month';
+import { dayRowOffer, employeeName } from '@/timesheet/month';
 import { useDayDetails } from '@/timesheet/useDayDetails';
 import { useEmployeeSearch } from '@/timesheet/useEmployeeSearch';
 import { useCorrectionEditor } from '@/timesheet/useCorrectionEditor';
@@ -21,16 +23,22 @@ import { MonthHeader } from './MonthHeader';
 import { RealtimeDialog } from './RealtimeDialog';
 import { SummaryCards } from './SummaryCards';
 
+interface Props {
+  /** Whether the tab is in view: a return after a failed load tries again. */
+  focused: boolean;
+}
+
 /** The "Cartellino" tab: one month of the user's own or a picked employee's timesheet. */
-export function TimesheetScreen() {
+export function TimesheetScreen({ focused }: Props) {
   const { primary } = useBrand().brand;
   const month = useTimesheetMonth(clock.now());
   const search = useEmployeeSearch();
   const managing = month.manager && month.employee !== null;
-  const details = useDayDetails(managing ? month.employee!.id : null, dialogs);
+  const details = useDayDetails(managing ? month.employee!.id : null);
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
   const { reload } = month;
   const reloadMonth = useCallback(() => void reload('load'), [reload]);
+  useReturnLoad(focused, month.failure !== null || month.stale !== null, reloadMonth);
   // The editor names the person whose day it corrects, unless it is the manager's own.
   const person = managing && month.employee!.id !== month.user?.employeeId ? employeeName(month.employee!) : null;
   const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs });
@@ -66,15 +74,19 @@ export function TimesheetScreen() {
           onForward={month.goForward}
           manager={month.manager}
           employee={month.employee}
+          ownLabel={month.needsPick ? 'Scegli un dipendente' : undefined}
           onOpenPicker={search.openPicker}
         />
         {month.stats ? <SummaryCards stats={month.stats} /> : null}
+        {month.stale ? <RefreshFailed failure={month.stale} /> : null}
         {/* Busy while loading and while the days below the first screen are still being drawn. */}
         <GlassCard variant="light" radius={18} style={styles.list} testID="timesheet-days" aria-busy={month.loading || drawn < month.days.length}>
           {month.loading ? (
             <ActivityIndicator style={styles.spinner} color={primary} accessibilityLabel="Caricamento" />
-          ) : month.failed ? (
-            <LoadFailed message={MONTH_FAILED_MESSAGE} onRetry={reloadMonth} />
+          ) : month.failure ? (
+            <LoadFailed failure={month.failure} onRetry={reloadMonth} />
+          ) : month.needsPick && month.manager ? (
+            <PickEmployeePrompt onPick={search.openPicker} />
           ) : month.days.length === 0 ? (
             <Text style={styles.empty}>Nessun dato per questo mese</Text>
           ) : (
@@ -100,6 +112,9 @@ export function TimesheetScreen() {
         text={search.text}
         employees={search.employees}
         loading={search.loading}
+        failure={search.failure}
+        stale={search.stale}
+        onRetry={search.retry}
         onChangeText={search.setText}
         onPick={onPick}
         onClose={search.closePicker}
@@ -108,11 +123,19 @@ export function TimesheetScreen() {
         date={details.realtimeDate}
         result={details.realtime}
         loading={details.realtimeLoading}
-        error={details.realtimeError}
+        failure={details.realtimeFailure}
+        stale={details.realtimeStale}
         onRefresh={details.refreshRealtime}
         onClose={details.closeRealtime}
       />
-      <LunchDetailDialog date={details.lunchDate} detail={details.lunch} loading={details.lunchLoading} onClose={details.closeLunch} />
+      <LunchDetailDialog
+        date={details.lunchDate}
+        detail={details.lunch}
+        loading={details.lunchLoading}
+        failure={details.lunchFailure}
+        onRetry={details.retryLunch}
+        onClose={details.closeLunch}
+      />
       <CorrectionDetailDialog day={detailDay} onClose={() => setDetailDay(null)} />
       <CorrectionEditor editor={editor} settings={month.settings} shifts={month.shifts} />
     </View>

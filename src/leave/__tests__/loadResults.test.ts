@@ -2,7 +2,7 @@ import { saveToken } from '@/api/settings';
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { httpClient, json } from '@/platform/http/fake';
 import { resetPlatformFakes, selectCompany } from '@/test-utils';
-import { loadEmployeeLeave, loadTeam } from '../load';
+import { loadBalances, loadEmployees, loadRequests } from '../load';
 
 const REQUEST = { id: 'l1', type: 'FERIE', status: 'PENDING', startDate: '2027-03-01', endDate: '2027-03-02', createdAt: '2027-02-20T10:00:00Z' };
 const BALANCE = { type: 'FERIE', label: 'Ferie', total: 26, used: 4, remaining: 22 };
@@ -21,26 +21,21 @@ beforeEach(async () => {
   await saveToken('tok');
 });
 
-describe('loadEmployeeLeave', () => {
-  it("asks for that employee's requests and balances", async () => {
+describe('loadRequests and loadBalances', () => {
+  it("ask for that employee's requests and balances", async () => {
     portal({
       '/api/leave': () => json(200, { requests: [REQUEST] }),
       '/api/balances': () => json(200, { balances: [BALANCE], vacationInHours: true }),
     });
-    expect(await loadEmployeeLeave('e7')).toEqual({ requests: [REQUEST], balances: { list: [BALANCE], vacationInHours: true } });
+    expect(await loadRequests('e7')).toEqual([REQUEST]);
+    expect(await loadBalances('e7')).toEqual({ list: [BALANCE], vacationInHours: true });
     expect(httpClient.requests.map(pathOf).sort()).toEqual(['/api/balances?employeeId=e7', '/api/leave?employeeId=e7']);
   });
 
-  it('keeps the requests when the balances fail, and the balances when the requests fail', async () => {
-    portal({ '/api/leave': () => json(200, { requests: [REQUEST] }) });
-    expect(await loadEmployeeLeave('e7')).toEqual({ requests: [REQUEST], balances: undefined });
-    portal({ '/api/balances': () => json(200, { balances: [BALANCE], vacationInHours: false }) });
-    expect(await loadEmployeeLeave('e7')).toEqual({ requests: undefined, balances: { list: [BALANCE], vacationInHours: false } });
-  });
-
-  it('counts an answer without its list as failed', async () => {
+  it('count an answer without its list as failed, never as an empty list', async () => {
     portal({ '/api/leave': () => json(200, { requests: null }), '/api/balances': () => json(200, { vacationInHours: true }) });
-    expect(await loadEmployeeLeave('e7')).toEqual({ requests: undefined, balances: undefined });
+    await expect(loadRequests('e7')).rejects.toThrow();
+    await expect(loadBalances('e7')).rejects.toThrow();
   });
 
   // Only a true value counts vacation in hours: an absent flag or the text "false" is days.
@@ -49,27 +44,19 @@ describe('loadEmployeeLeave', () => {
     { name: 'the text "false"', flag: 'false', inHours: false },
     { name: 'true', flag: true, inHours: true },
   ])('reads vacationInHours $name as $inHours', async ({ flag, inHours }) => {
-    portal({ '/api/leave': () => json(200, { requests: [] }), '/api/balances': () => json(200, { balances: [], vacationInHours: flag }) });
-    expect((await loadEmployeeLeave('e7')).balances).toEqual({ list: [], vacationInHours: inHours });
+    portal({ '/api/balances': () => json(200, { balances: [], vacationInHours: flag }) });
+    expect(await loadBalances('e7')).toEqual({ list: [], vacationInHours: inHours });
   });
 });
 
-describe('loadTeam', () => {
+describe('loadEmployees', () => {
   it.each([
-    { name: 'no search', search: undefined, query: '?limit=50' },
     { name: 'an empty search', search: '', query: '?limit=50' },
     { name: 'a name', search: 'Rossi', query: '?search=Rossi&limit=50' },
     { name: 'a name with a space and an ampersand', search: 'De Luca & C', query: '?search=De%20Luca%20%26%20C&limit=50' },
-  ])('asks for every request and the employees matching $name', async ({ search, query }) => {
-    portal({ '/api/leave': () => json(200, { requests: [REQUEST] }), '/api/employees': () => json(200, { employees: [EMPLOYEE] }) });
-    expect(await loadTeam(search)).toEqual({ requests: [REQUEST], employees: [EMPLOYEE] });
-    expect(httpClient.requests.map(pathOf).sort()).toEqual([`/api/employees${query}`, '/api/leave']);
-  });
-
-  it('keeps the requests when the employees fail, and the employees when the requests fail', async () => {
-    portal({ '/api/leave': () => json(200, { requests: [REQUEST] }) });
-    expect(await loadTeam('Rossi')).toEqual({ requests: [REQUEST], employees: undefined });
+  ])('asks for the employees matching $name', async ({ search, query }) => {
     portal({ '/api/employees': () => json(200, { employees: [EMPLOYEE] }) });
-    expect(await loadTeam('Rossi')).toEqual({ requests: undefined, employees: [EMPLOYEE] });
+    expect(await loadEmployees(search)).toEqual([EMPLOYEE]);
+    expect(httpClient.requests.map(pathOf)).toEqual([`/api/employees${query}`]);
   });
 });

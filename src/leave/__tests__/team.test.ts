@@ -1,5 +1,4 @@
 import type { LeaveRequest } from '@/api/types';
-import { createLatestGuard } from '../load';
 import { decisionFor, employeeFooter, pendingCount, teamRequests } from '../team';
 
 const request = (id: string, status: string, createdAt: string, employee: LeaveRequest['employee'] = { firstName: 'A', lastName: 'B' }): LeaveRequest => ({
@@ -59,16 +58,5 @@ describe('employees', () => {
     ${50} | ${'50 dipendenti · solo i primi 50: affina la ricerca'}
   `('footer for $n', ({ n, text }) => {
     expect(employeeFooter(n)).toBe(text);
-  });
-});
-
-describe('createLatestGuard', () => {
-  it('a load overtaken by one for another key is stale; a repeat of the same key is not', () => {
-    const guard = createLatestGuard();
-    const first = guard.start('e-1');
-    const again = guard.start('e-1');
-    expect([first(), again()]).toEqual([true, true]);
-    const other = guard.start('e-2');
-    expect([first(), again(), other()]).toEqual([false, false, true]);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, useIsFocused } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -30,11 +30,14 @@ const TWO_YEARS = [
 let answer: () => ReturnType<typeof json> | Promise<ReturnType<typeof json>> = () => json(200, { documents: [] });
 
 const listCalls = () => httpClient.requests.filter((r) => r.url.endsWith('/api/documents'));
+function DocumentsTab() {
+  return <DocumentsScreen focused={useIsFocused()} />;
+}
 const wrapper = ({ children }: { children: ReactNode }) => <BrandProvider>{children}</BrandProvider>;
 
 async function open(documents: unknown[]) {
   answer = () => json(200, { documents });
-  await renderRouter({ _layout: () => <Stack />, documents: DocumentsScreen, other: () => <Text>altra scheda</Text> }, { initialUrl: '/documents', wrapper });
+  await renderRouter({ _layout: () => <Stack />, documents: DocumentsTab, other: () => <Text>altra scheda</Text> }, { initialUrl: '/documents', wrapper });
   await screen.findByTestId('documents-list');
 }
 
@@ -109,7 +112,8 @@ describe('DocumentsScreen', () => {
     await act(async () => router.back());
     expect(await screen.findByTestId('documents-list')).toBeTruthy();
     expect(listCalls()).toHaveLength(2);
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message });
+    expect(dialogs.alerts).toHaveLength(0);
+    expect(screen.getByText(`Aggiornamento non riuscito: restano i dati di prima. ${message}`)).toBeTruthy();
     expect(titles()).toHaveLength(3);
   });
 

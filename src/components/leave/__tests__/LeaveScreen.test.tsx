@@ -4,6 +4,7 @@ import { setNow } from '@/platform/clock/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient, json } from '@/platform/http/fake';
 import { bodyOf, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { PICK_EMPLOYEE_PROMPT } from '@/components/pickers/PickEmployeePrompt';
 import { LeaveScreen } from '../LeaveScreen';
 
 const BASE = 'https://acme.example';
@@ -51,7 +52,7 @@ const calls = (method: string, path: string) =>
   httpClient.requests.filter((r) => r.method === method && new URL(r.url).pathname === path);
 
 async function openScreen() {
-  await renderWithProviders(<LeaveScreen />);
+  await renderWithProviders(<LeaveScreen focused />);
   await screen.findByText('LE MIE RICHIESTE');
 }
 
@@ -119,11 +120,31 @@ describe('LeaveScreen: what it shows', () => {
 
   it('offers "Riprova" when the user cannot be loaded', async () => {
     portal(EMPLOYEE, (req) => (req.url.endsWith('/api/mobile/auth') ? json(500, { error: 'guasto' }) : undefined));
-    await renderWithProviders(<LeaveScreen />);
+    await renderWithProviders(<LeaveScreen focused />);
     await screen.findByText('Impossibile caricare i tuoi dati.');
     portal(EMPLOYEE);
     await press('Riprova');
     expect(await screen.findByText('LE MIE RICHIESTE')).toBeTruthy();
+  });
+});
+
+describe('LeaveScreen: a user without an employee record', () => {
+  it('asks an administrator to pick someone and asks for no leave until then', async () => {
+    portal({ ...MANAGER, role: 'ADMIN', employeeId: null }, (req) =>
+      req.url.endsWith('/api/employees?limit=50')
+        ? json(200, { employees: [{ id: 'e-sara', firstName: 'Sara', lastName: 'Conti', email: 'sara@x.it', department: null }] })
+        : undefined,
+    );
+    await renderWithProviders(<LeaveScreen focused />);
+    expect(await screen.findByText(PICK_EMPLOYEE_PROMPT)).toBeTruthy();
+    expect(screen.queryByTestId('leave-loading')).toBeNull();
+    expect(calls('GET', '/api/leave')).toHaveLength(0);
+    expect(calls('GET', '/api/balances')).toHaveLength(0);
+
+    await press('Scegli un dipendente');
+    await press('Sara Conti');
+    expect(await screen.findByText('RICHIESTE DI SARA CONTI')).toBeTruthy();
+    expect(calls('GET', '/api/leave').map((r) => r.url)).toEqual([`${BASE}/api/leave?employeeId=e-sara`]);
   });
 });
 
@@ -175,8 +196,12 @@ describe('LeaveScreen: the employee picker', () => {
     await press('Sara Conti');
     expect(await screen.findByText('RICHIESTE DI SARA CONTI')).toBeTruthy();
     expect(screen.queryByTestId('leave-request-l1')).toBeNull();
-    expect(screen.getByText('Nessuna richiesta')).toBeTruthy();
-    expect(screen.queryByText(/^SALDO/)).toBeNull();
+    expect(screen.queryByText('Nessuna richiesta')).toBeNull();
+    // both lists failed: one view names both, with one "Riprova"
+    expect(screen.getByText('Impossibile caricare le richieste e i saldi.')).toBeTruthy();
+    expect(screen.getByText('guasto')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Riprova' })).toHaveLength(1);
+    expect(screen.queryByText('17 gg')).toBeNull();
     expect(dialogs.alerts).toHaveLength(0);
   });
 

@@ -24,7 +24,7 @@ async function open() {
   const reset = jest.fn();
   await renderWithProviders(
     <InactivityResetContext.Provider value={reset}>
-      <ShiftsScreen />
+      <ShiftsScreen focused />
     </InactivityResetContext.Provider>,
   );
   await screen.findByText('TURNI PUBBLICATI');

@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 async function openEditorOn(patch: Parameters<typeof makeDay>[0], routes: Record<string, Answer> = {}) {
   installPortal({ 'GET /api/timesheets': () => json(200, makeMonth([makeDay(patch)])), ...routes });
-  await renderWithProviders(<TimesheetScreen />);
+  await renderWithProviders(<TimesheetScreen focused />);
   await fireEvent.press(await screen.findByRole('button', { name: /^Dipendente: / }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Mario Rossi' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Correggi ›' }));
@@ -156,7 +156,7 @@ describe('correction editor: activity', () => {
     installPortal({ 'GET /api/timesheets': () => json(200, makeMonth([makeDay()])) });
     await renderWithProviders(
       <InactivityResetContext.Provider value={reset}>
-        <TimesheetScreen />
+        <TimesheetScreen focused />
       </InactivityResetContext.Provider>,
     );
     await fireEvent.press(await screen.findByRole('button', { name: /^Dipendente: / }));

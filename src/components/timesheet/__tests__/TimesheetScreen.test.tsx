@@ -3,6 +3,7 @@ import { setNow } from '@/platform/clock/fake';
 import { dialogs } from '@/platform/dialogs/fake';
 import { json } from '@/platform/http/fake';
 import { renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import { PICK_EMPLOYEE_PROMPT } from '@/components/pickers/PickEmployeePrompt';
 import { TimesheetScreen } from '../TimesheetScreen';
 import { deferred, EMPLOYEE, installPortal, makeDay, makeMonth, monthRequests, requestsTo } from './fakePortal';
 
@@ -16,7 +17,7 @@ beforeEach(async () => {
 });
 
 async function openScreen() {
-  await renderWithProviders(<TimesheetScreen />);
+  await renderWithProviders(<TimesheetScreen focused />);
   await screen.findByText('Marzo 2025');
 }
 
@@ -114,12 +115,39 @@ describe('TimesheetScreen month', () => {
       'GET /api/timesheets': (req, url) =>
         url.searchParams.get('month') === '2025-03' ? march.answer(req, url) : json(200, makeMonth([makeDay({ id: 'feb', date: '2025-02-10T00:00:00.000Z' })])),
     });
-    await renderWithProviders(<TimesheetScreen />);
+    await renderWithProviders(<TimesheetScreen focused />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Mese precedente' }));
     expect(await screen.findByText('10')).toBeTruthy();
     await act(async () => march.release(json(200, makeMonth([makeDay({ id: 'mar', date: '2025-03-03T00:00:00.000Z' })]))));
     expect(screen.getByText('10')).toBeTruthy();
     expect(screen.queryByText('3')).toBeNull();
+  });
+
+  it('asks an administrator without an employee record to pick someone, and asks the portal nothing until then', async () => {
+    installPortal({ 'GET /api/mobile/auth': () => json(200, { user: { ...EMPLOYEE, role: 'ADMIN', employeeId: null } }) });
+    await openScreen();
+    expect(await screen.findByRole('button', { name: 'Dipendente: Scegli un dipendente' })).toBeTruthy();
+    expect(screen.getByText(PICK_EMPLOYEE_PROMPT)).toBeTruthy();
+    expect(screen.queryByText(MONTH_FAILED)).toBeNull();
+    expect(monthRequests()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Scegli un dipendente' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mario Rossi' }));
+    expect(await screen.findByText('08:00')).toBeTruthy();
+    expect(monthRequests()).toEqual(['?month=2025-03&employeeId=e-mario']);
+  });
+
+  it('asks for the month only once the user is known, and "Riprova" asks for the user again', async () => {
+    let userFails = true;
+    installPortal({ 'GET /api/mobile/auth': () => (userFails ? json(503, { error: 'Portale in manutenzione' }) : json(200, { user: EMPLOYEE })) });
+    await openScreen();
+    expect(await screen.findByText('Impossibile caricare i tuoi dati.')).toBeTruthy();
+    expect(screen.getByText('Portale in manutenzione')).toBeTruthy();
+    expect(monthRequests()).toEqual([]);
+    userFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('08:00')).toBeTruthy();
+    expect(monthRequests()).toEqual(['?month=2025-03']);
   });
 
   it('draws the anomaly card highlighted only above 0, and 0 minutes as a dash', async () => {
@@ -260,7 +288,7 @@ describe('TimesheetScreen employee picker', () => {
 });
 
 describe('TimesheetScreen day details', () => {
-  it('shows the real-time day and its failure message, and reloads with "Aggiorna"', async () => {
+  it('shows the real-time day; a failed "Aggiorna" keeps it and says so, a failed opening shows the failure view', async () => {
     let fail = false;
     installPortal({
       'GET /api/timesheets/realtime': () =>
@@ -287,10 +315,19 @@ describe('TimesheetScreen day details', () => {
 
     fail = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
-    expect(await screen.findByText('Errore 503')).toBeTruthy();
+    expect(await screen.findByText('Aggiornamento non riuscito: restano i dati di prima. Errore 503')).toBeTruthy();
+    expect(screen.getByText('08:05:09')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Timbrature in tempo reale' }));
+    expect(await screen.findByText('Impossibile caricare le timbrature di questo giorno.')).toBeTruthy();
+    expect(screen.queryByText('08:05:09')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('08:05:09')).toBeTruthy();
   });
 
-  it('shows the lunch break, and an alert when it cannot be loaded', async () => {
+  it('shows the lunch break, and the failure view with "Riprova" when it cannot be loaded', async () => {
     let fail = false;
     installPortal({
       'GET /api/timesheets/:id/lunch-break': () =>
@@ -310,8 +347,11 @@ describe('TimesheetScreen day details', () => {
 
     fail = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Dettaglio pausa pranzo' }));
-    await act(async () => {});
-    expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Impossibile caricare il dettaglio pausa pranzo.' });
-    expect(screen.queryByText('Pausa pranzo')).toBeNull();
+    expect(await screen.findByText('Impossibile caricare il dettaglio pausa pranzo.')).toBeTruthy();
+    expect(screen.getByText('Pausa pranzo')).toBeTruthy();
+    expect(dialogs.alerts).toHaveLength(0);
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByText('Prevista: 12:30–13:30')).toBeTruthy();
   });
 });
