@@ -1,5 +1,5 @@
 // Parsing by the WHATWG URL Standard: the global URL (Expo's runtime installs a conforming one).
-import { getApiBase } from '@/api';
+import { asciiOrigin, getApiBase } from '@/api';
 import type { SunReading } from '@/api';
 
 export const SUN_PATH = '/clock/nfc/sun';
@@ -21,11 +21,11 @@ function parse(text: unknown): URL | null {
   }
 }
 
-/** The origin of an http(s) URL; other schemes and unparsable texts have none. */
+/** The origin of an http(s) URL, its host in ASCII form; other schemes and unparsable texts have none. */
 export function httpOrigin(text: unknown): string | null {
   const url = parse(text);
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
-  return url.origin;
+  return asciiOrigin(url.href);
 }
 
 /** The SUN reading of a tag URL of the expected portal, or null when the URL is anything else. */
@@ -56,5 +56,5 @@ export function nfcOrigin(): string {
   const url = parse(base);
   // Opaque origins serialize as "null": not a portal address.
   if (!url || url.origin === 'null') return '';
-  return url.origin;
+  return asciiOrigin(url.href) ?? '';
 }
