@@ -323,6 +323,43 @@ describe('PortalScreen with the embedded view', () => {
   });
 });
 
+describe('PortalScreen with an international company address', () => {
+  // kept as typed; the web view reports the host in its ASCII form
+  const TYPED = 'https://bücher.example';
+  const ASCII = 'https://xn--bcher-kva.example';
+
+  beforeEach(() => selectCompany(TYPED));
+
+  it('signs the portal in, keeps its pages inside and counts its activity', async () => {
+    const view = await openWebView();
+    expect(view.url).toBe(`${TYPED}/mobile-login#tok%20%221%22%2F2`);
+    const mounts = fakeWebView.mounts;
+    await play(finishLoading);
+    expect(pageStorage(ASCII).get('hr_mobile_token')).toBe(TOKEN);
+    await play(() => navigate(`${ASCII}/admin`));
+    await play(finishLoading);
+    await play(() => navigate(`${TYPED}/manager/leave`, { newWindow: true }));
+    expect(fakeWebView.pending).toBe(`${ASCII}/manager/leave`);
+    await play(finishLoading);
+    expect(fakeWebView.mounts).toBe(mounts);
+    expect(opened).toEqual([]);
+    expect(label()).toBe('Area Manager');
+    await play(() => firePageEvent('touchstart'));
+    expect(resetActivity).toHaveBeenCalledTimes(1);
+    await play(() => scrollWindow(300));
+    expect(shownWebView().pullToRefresh).toBe(false);
+    // a look-alike stays outside
+    await play(() => navigate('https://xn--bcher-kva.example.evil.test/'));
+    expect(opened).toEqual([{ how: 'external', url: 'https://xn--bcher-kva.example.evil.test/' }]);
+  });
+
+  it('shows the address as typed when the portal cannot be reached', async () => {
+    await openWebView();
+    await act(async () => shownWebView().onLoadError());
+    expect(screen.getByText(TYPED)).toBeTruthy();
+  });
+});
+
 describe('PortalScreen in the tab shell', () => {
   const placeholder = (name: string) => {
     const Screen = () => <Text>{`screen:${name}`}</Text>;
