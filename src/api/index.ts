@@ -3,6 +3,7 @@ export * from './settings';
 export * from './handlers';
 export * from './request';
 export * from './domain';
+export * from './origin';
 export * from './timeLimit';
 export * from './query';
 export * from './types';

@@ -1,5 +1,5 @@
 // Parsing by the WHATWG URL Standard: the global URL (Expo's runtime installs a conforming one).
-import { getApiBase } from '@/api';
+import { asciiOrigin, getApiBase } from '@/api';
 import type { SunReading } from '@/api';
 
 export const SUN_PATH = '/clock/nfc/sun';
@@ -27,16 +27,17 @@ function httpUrl(text: unknown): URL | null {
   return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url : null;
 }
 
-/** The origin of an http(s) URL; other schemes and unparsable texts have none. */
+/** The origin of an http(s) URL, its host in ASCII form; other schemes and unparsable texts have none. */
 export function httpOrigin(text: unknown): string | null {
-  return httpUrl(text)?.origin ?? null;
+  const url = httpUrl(text);
+  return url ? asciiOrigin(url.href) : null;
 }
 
 /** The SUN reading of a tag URL of the expected portal, or null when the URL is anything else. */
 export function parseSunUrl(text: string, expectedOrigin: string): SunReading | null {
   const url = httpUrl(text);
   // No expected origin (null) equals no URL's.
-  if (!url || url.origin !== httpOrigin(expectedOrigin)) return null;
+  if (!url || asciiOrigin(url.href) !== httpOrigin(expectedOrigin)) return null;
   if (url.pathname !== SUN_PATH) return null;
   // Three pairs, each of the three keys once below: three different keys.
   if ([...url.searchParams].length !== 3) return null;
@@ -56,5 +57,5 @@ export function nfcOrigin(): string {
   const url = parse(getApiBase());
   // Opaque origins serialize as "null": not a portal address.
   if (!url || url.origin === 'null') return '';
-  return url.origin;
+  return asciiOrigin(url.href) ?? '';
 }

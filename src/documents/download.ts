@@ -1,7 +1,7 @@
 import type { Document } from '@/api/types';
 import type { FileStore } from '@/platform/files';
 import type { ActivityIntent, IntentLauncher } from '@/platform/intents';
-import { localFileName } from './fileName';
+import { localFile } from './fileName';
 
 export const VIEW_ACTION = 'android.intent.action.VIEW';
 /** The system's grant of read permission on the data URI. */
@@ -33,8 +33,8 @@ export async function downloadAndOpen(doc: Document, deps: DownloadDeps): Promis
   let data: string;
   try {
     const token = await deps.getToken();
-    const name = localFileName(doc.filename, doc.id);
-    const location = await deps.files.downloadToCache(deps.downloadUrl(doc.id), deps.headers(token), name);
+    const file = localFile(doc.filename, doc.id);
+    const location = await deps.files.downloadToCache(deps.downloadUrl(doc.id), deps.headers(token), file);
     data = await deps.files.contentUri(location);
   } catch (error) {
     return { kind: 'failed', message: messageOf(error) };

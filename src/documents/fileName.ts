@@ -1,5 +1,6 @@
 // The local copy's name comes from the server: it must stay one plain name inside the cache
 // directory, whatever the server sends, and one of its own for each document.
+import type { CacheFile } from '@/platform/files';
 
 // C0 controls, DEL and C1 controls.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
@@ -9,16 +10,31 @@ export const MAX_FILE_NAME_BYTES = 255;
 // Longer tails after the last dot are part of the name, not an extension to keep.
 const MAX_EXTENSION_BYTES = 16;
 
+const KEPT = /^[A-Za-z0-9_-]$/;
+
 /**
- * "{id}-{filename}": two documents of one name never share a file. "/" and "\" become "_", and
- * so do control characters; a name that would still not be a file of its own ("", ".", "..",
- * only blanks) becomes "documento-{id}", made safe the same way. A name over 255 bytes is
- * shortened before its extension, by whole characters.
+ * The folder of a document's copy, which no other id gives: letters, digits, "_" and "-" stay,
+ * every other UTF-16 unit becomes "~" and its four hex digits (so never "." or ".."); no id
+ * gives "~" alone.
  */
-export function localFileName(filename: string | null | undefined, documentId: string): string {
-  const id = plain(documentId) || 'senza-nome';
+export function documentFolder(documentId: string): string {
+  let folder = '';
+  for (let i = 0; i < documentId.length; i += 1) {
+    const unit = documentId[i];
+    folder += KEPT.test(unit) ? unit : `~${documentId.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  return folder || '~';
+}
+
+/**
+ * Where a document's copy is kept: the folder of its id, and the server's `filename` made one
+ * plain name: "/" and "\" become "_", and so do control characters; a name that would still not
+ * be a file of its own ("", ".", "..", only blanks) becomes "documento". A name over 255 bytes
+ * is shortened before its extension, by whole characters.
+ */
+export function localFile(filename: string | null | undefined, documentId: string): CacheFile {
   const name = plain(filename ?? '');
-  return shortenFileName(isUsable(name) ? `${id}-${name}` : `documento-${id}`);
+  return { folder: documentFolder(documentId), name: shortenFileName(isUsable(name) ? name : 'documento') };
 }
 
 export function shortenFileName(name: string, maxBytes = MAX_FILE_NAME_BYTES): string {

@@ -1,3 +1,5 @@
+import { asciiOrigin } from '@/api/origin';
+
 export type NavigationDecision = 'follow' | 'refuse' | 'hand-off';
 
 /** Schemes that other apps on the phone open: mail, telephone, and other sites in the browser. */
@@ -11,9 +13,9 @@ function parse(url: string): URL | null {
   }
 }
 
-/** The address belongs to the portal's origin. */
+/** The address belongs to the portal's origin (`portalOrigin` in ASCII form, as `portalOrigin()` gives it). */
 export function isPortalAddress(url: string, portalOrigin: string): boolean {
-  return parse(url)?.origin === portalOrigin;
+  return asciiOrigin(url) === portalOrigin;
 }
 
 /**
@@ -24,7 +26,7 @@ export function isPortalAddress(url: string, portalOrigin: string): boolean {
 export function navigationDecision(url: string, portalOrigin: string): NavigationDecision {
   const parsed = parse(url);
   if (!parsed) return 'refuse';
-  if (parsed.origin === portalOrigin) return 'follow';
+  if (isPortalAddress(url, portalOrigin)) return 'follow';
   return SYSTEM_SCHEMES.includes(parsed.protocol) ? 'hand-off' : 'refuse';
 }
 

@@ -24,11 +24,25 @@ function onlyInPortal(origin: string): string {
   return `if (window.location.origin !== ${jsStringLiteral(origin)}) return;`;
 }
 
+/** Posted by the page script whenever the page comes to its top, or leaves it. */
+export const PAGE_AT_TOP_MESSAGE = 'page-at-top';
+export const PAGE_SCROLLED_MESSAGE = 'page-scrolled';
+
+/** A person's input: a page's own scripts cannot make these trusted. */
+export const INPUT_EVENTS = ['touchstart', 'touchmove', 'pointerdown', 'keydown', 'wheel'] as const;
+/**
+ * How long after a person's input a scroll still counts as theirs (a fling, a held key); any
+ * later scroll is the page's own (scrollTo, a ticker, an auto-scrolling list).
+ */
+export const SCROLL_AFTER_INPUT_MS = 1000;
+
 /**
  * Run in every page once it has loaded, whatever its origin: in a page of the portal it marks
- * the page as inside the app, hands it the token, and reports the user's activity to the app at
- * most once every ACTIVITY_THROTTLE_MS; elsewhere it does nothing. The notifier is installed
- * once per page, however often the script runs in it.
+ * the page as inside the app, hands it the token, reports a person's activity to the app at
+ * most once every ACTIVITY_THROTTLE_MS, and tells the app whether the page is at its top: the
+ * window and every container seen scrolled (a pull down there must scroll, not reload).
+ * Elsewhere it does nothing. The notifier is installed once per page, however often the script
+ * runs in it.
  */
 export function pageScript(token: string, portalOrigin: string): string {
   return `(function () {
@@ -36,18 +50,47 @@ export function pageScript(token: string, portalOrigin: string): string {
   window[${jsStringLiteral(PAGE_FLAG)}] = true;
   try { window.localStorage.setItem(${jsStringLiteral(PAGE_TOKEN_KEY)}, ${jsStringLiteral(token)}); } catch (e) {}
   if (window.__hrActivityNotifier) return;
-  var last = null;
-  window.__hrActivityNotifier = function () {
+  function post(text) {
     var bridge = window.ReactNativeWebView;
-    if (!bridge || typeof bridge.postMessage !== 'function') return;
-    var now = Date.now();
+    if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(text);
+  }
+  var last = null;
+  var input = null;
+  function active(now) {
     if (last !== null && now - last < ${ACTIVITY_THROTTLE_MS}) return;
     last = now;
-    bridge.postMessage(${jsStringLiteral(ACTIVITY_MESSAGE)});
+    post(${jsStringLiteral(ACTIVITY_MESSAGE)});
+  }
+  var scrolled = [];
+  var atTop = null;
+  function report() {
+    scrolled = scrolled.filter(function (el) { return el.isConnected !== false && el.scrollTop > 0; });
+    var root = document.scrollingElement || document.documentElement;
+    var y = window.scrollY || window.pageYOffset || (root && root.scrollTop) || 0;
+    var top = y <= 0 && scrolled.length === 0;
+    if (top === atTop) return;
+    atTop = top;
+    post(top ? ${jsStringLiteral(PAGE_AT_TOP_MESSAGE)} : ${jsStringLiteral(PAGE_SCROLLED_MESSAGE)});
+  }
+  window.__hrActivityNotifier = function (event) {
+    var now = Date.now();
+    if (event.type === 'scroll') {
+      var el = event.target;
+      if (el && el.nodeType === 1 && el.scrollTop > 0 && scrolled.indexOf(el) < 0) scrolled.push(el);
+      report();
+      if (input !== null && now - input <= ${SCROLL_AFTER_INPUT_MS}) active(now);
+      return;
+    }
+    if (event.isTrusted !== true) return;
+    input = now;
+    // a container scrolled earlier may be gone by now
+    if (event.type === 'touchstart') report();
+    active(now);
   };
-  ['touchstart', 'mousedown', 'keydown', 'scroll', 'click'].forEach(function (type) {
+  ${JSON.stringify([...INPUT_EVENTS, 'scroll'])}.forEach(function (type) {
     document.addEventListener(type, window.__hrActivityNotifier, { capture: true, passive: true });
   });
+  report();
 })();
 true;`;
 }

@@ -1,4 +1,5 @@
 // The portal's addresses, made from the stored API base.
+import { asciiOrigin } from '@/api/origin';
 
 /** The API base without one trailing "/", or "" when no company is selected. */
 export function portalBase(apiBase: string | null): string {
@@ -6,14 +7,12 @@ export function portalBase(apiBase: string | null): string {
   return base.endsWith('/') ? base.slice(0, -1) : base;
 }
 
-/** Scheme, host and port of the base; the base text itself when it is no URL with an origin. */
+/**
+ * Scheme, host and port of the base, the host in ASCII form as the web view reports it; the base
+ * text itself when it is no URL with an origin.
+ */
 export function portalOrigin(base: string): string {
-  try {
-    const { origin } = new URL(base);
-    return origin === 'null' ? base : origin;
-  } catch {
-    return base;
-  }
+  return asciiOrigin(base) ?? base;
 }
 
 /** Every character but letters, digits and - _ . ! ~ * ' ( ) is percent-encoded. */

@@ -6,25 +6,31 @@ export interface PortalViewState {
   canGoBack: boolean;
   canGoForward: boolean;
   url: string;
+  /** The page is at its top, inner containers included: a pull down may reload it. */
+  atTop: boolean;
   /** Counts the views made: a new one starts afresh at the start URL. */
   view: number;
 }
 
-export const INITIAL_VIEW_STATE: PortalViewState = { loading: true, error: false, canGoBack: false, canGoForward: false, url: '', view: 0 };
+export const INITIAL_VIEW_STATE: PortalViewState = { loading: true, error: false, canGoBack: false, canGoForward: false, url: '', atTop: true, view: 0 };
 
 export type PortalViewEvent =
-  | { type: 'loadStart' }
+  /** `sameDocument`: the shown page changed its address itself (history, fragment); nothing loads. */
+  | { type: 'loadStart'; sameDocument: boolean }
   | { type: 'loadEnd' }
   | { type: 'loadError' }
   | { type: 'httpError'; status: number }
   | { type: 'navigation'; url: string; canGoBack: boolean; canGoForward: boolean }
+  | { type: 'pagePosition'; atTop: boolean }
   | { type: 'retry' }
   | { type: 'restart' };
 
 export function portalViewReducer(state: PortalViewState, event: PortalViewEvent): PortalViewState {
   switch (event.type) {
     case 'loadStart':
-      return { ...state, loading: true };
+      // No load end follows a change within the page: it must not raise the overlay for good.
+      // A new page starts at its top until its script says otherwise.
+      return event.sameDocument ? state : { ...state, loading: true, atTop: true };
     case 'loadEnd':
       return { ...state, loading: false };
     case 'loadError':
@@ -33,6 +39,8 @@ export function portalViewReducer(state: PortalViewState, event: PortalViewEvent
       return isFailedLoadStatus(event.status) ? { ...state, loading: false, error: true } : state;
     case 'navigation':
       return { ...state, url: event.url, canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+    case 'pagePosition':
+      return { ...state, atTop: event.atTop };
     case 'retry':
       // Past an error the view was gone: a new one starts from the start URL, with no history.
       return state.error ? { ...INITIAL_VIEW_STATE, view: state.view + 1 } : state;

@@ -1,4 +1,5 @@
 // Helpers of the tag programming flow: portal origin check, SUN read-back URL, user messages.
+import { asciiOrigin } from '@/api/origin';
 import { Ev2AuthError, TagLostError } from '@/ntag424';
 
 /** The signed URL that the tag presented, rebuilt from the base URL and the values it mirrored. */
@@ -6,12 +7,12 @@ export function buildSunReadbackUrl(base: string, reading: { uid: string; ctr: s
   return `${base}?uid=${reading.uid}&ctr=${reading.ctr}&cmac=${reading.cmac}`;
 }
 
-/** Origin of an http(s) URL by the WHATWG URL Standard; null for other schemes and bad texts. */
+/** Origin of an http(s) URL, its host in ASCII form; null for other schemes and bad texts. */
 function httpOrigin(text: string): string | null {
   try {
     const url = new URL(text);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    return url.origin;
+    return asciiOrigin(url.href);
   } catch {
     return null;
   }

@@ -17,10 +17,11 @@ describe('parseSunUrl', () => {
     { name: 'keys in another order', url: good(`cmac=${CMAC}&uid=${UID}&ctr=${CTR}`) },
     { name: 'a fragment', url: `${good()}#anything` },
     { name: 'upper-case host and default port', url: good(undefined, 'HTTPS://Portal.Example.com:443/clock/nfc/sun') },
+    { name: 'an international portal host in its ASCII form', url: good(undefined, 'https://xn--portl-jra.example.com/clock/nfc/sun'), origin: 'https://portäl.example.com' },
     { name: 'a percent-encoded hex digit', url: good(`uid=${UID}&ctr=00002%61&cmac=${CMAC}`) },
     { name: 'lower-case hex', url: good(`uid=${UID.toLowerCase()}&ctr=${CTR}&cmac=${CMAC.toLowerCase()}`) },
-  ])('accepts $name', ({ url }) => {
-    expect(parseSunUrl(url, ORIGIN)).not.toBeNull();
+  ])('accepts $name', ({ url, origin = ORIGIN }) => {
+    expect(parseSunUrl(url, origin)).not.toBeNull();
   });
 
   it.each([
@@ -102,6 +103,7 @@ describe('nfcOrigin', () => {
     { name: 'a base with a path', base: 'https://portal.example.com/hr', origin: 'https://portal.example.com' },
     { name: 'a non-default port', base: 'http://10.0.0.5:8080', origin: 'http://10.0.0.5:8080' },
     { name: 'the default port and upper case', base: 'HTTPS://Portal.Example.com:443', origin: 'https://portal.example.com' },
+    { name: 'an international host', base: 'https://Portäl.example.com', origin: 'https://xn--portl-jra.example.com' },
     { name: 'an unparsable base', base: 'portal example', origin: '' },
     // A domain and port typed without a scheme read as a URL of scheme "hr.example.it:".
     { name: 'a base of opaque origin', base: 'hr.example.it:8443', origin: '' },

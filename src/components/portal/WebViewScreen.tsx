@@ -16,6 +16,7 @@ import {
   mobileLoginUrl,
   mustLeavePage,
   navigationDecision,
+  pageAtTop,
   pageScript,
   portalBase,
   portalOrigin,
@@ -79,6 +80,11 @@ export function WebViewScreen({ token }: { token: string }) {
     (text: string, from: string) => {
       if (text === STORAGE_CLEARED_MESSAGE && isPortalAddress(from, origin)) {
         cleared.current?.();
+        return;
+      }
+      const atTop = pageAtTop({ text, from }, origin);
+      if (atTop !== null) {
+        dispatch({ type: 'pagePosition', atTop });
         return;
       }
       const now = clock.now();
@@ -152,8 +158,8 @@ export function WebViewScreen({ token }: { token: string }) {
             originWhitelist={EVERY_ADDRESS}
             shouldLoad={decide}
             onOpenWindow={openWindow}
-            onLoadStart={(url) => {
-              dispatch({ type: 'loadStart' });
+            onLoadStart={(url, sameDocument) => {
+              dispatch({ type: 'loadStart', sameDocument });
               leaveIfForeign(url);
             }}
             onLoadEnd={(url) => {
@@ -164,6 +170,7 @@ export function WebViewScreen({ token }: { token: string }) {
             onHttpError={(status) => dispatch({ type: 'httpError', status })}
             onNavigationChange={(nav) => dispatch({ type: 'navigation', ...nav })}
             onMessage={onMessage}
+            pullToRefresh={state.atTop}
             style={styles.page}
           />
           {showsLoadingOverlay(state) ? (

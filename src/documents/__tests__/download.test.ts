@@ -30,13 +30,13 @@ describe('downloadAndOpen', () => {
       {
         url: 'https://acme.example/api/documents/doc-7/download',
         headers: { 'ngrok-skip-browser-warning': 'true', 'X-App-Version': '1.0.0', Authorization: 'Bearer tok-1' },
-        name: 'doc-7-contratti_assunzione_firmato.pdf',
+        file: { folder: 'doc-7', name: 'contratti_assunzione_firmato.pdf' },
       },
     ]);
     expect(intents.sent).toEqual([
       {
         action: 'android.intent.action.VIEW',
-        data: 'content://it.turnivo.app.fileprovider/cache/doc-7-contratti_assunzione_firmato.pdf',
+        data: 'content://it.turnivo.app.fileprovider/cache/document-copies/doc-7/contratti_assunzione_firmato.pdf',
         flags: 1,
         type: 'application/pdf',
       },
@@ -55,7 +55,19 @@ describe('downloadAndOpen', () => {
     files.answerWith(() => ({ status: 200, body: `copia ${++version}` }));
     await downloadAndOpen(DOC, DEPS);
     await downloadAndOpen(DOC, DEPS);
-    expect([...files.cache.entries()]).toEqual([['doc-7-contratti_assunzione_firmato.pdf', 'copia 2']]);
+    expect([...files.cache.entries()]).toEqual([['doc-7/contratti_assunzione_firmato.pdf', 'copia 2']]);
+  });
+
+  it('keeps a copy of its own for documents whose id and name once ran together', async () => {
+    files.answerWith((d) => ({ status: 200, body: d.url }));
+    await downloadAndOpen({ ...DOC, id: 'a', filename: 'b-x.pdf' }, DEPS);
+    await downloadAndOpen({ ...DOC, id: 'a-b', filename: 'x.pdf' }, DEPS);
+    expect(files.cache).toEqual(
+      new Map([
+        ['a/b-x.pdf', 'https://acme.example/api/documents/a/download'],
+        ['a-b/x.pdf', 'https://acme.example/api/documents/a-b/download'],
+      ]),
+    );
   });
 
   it('offers the file once more without type before giving up with no app', async () => {

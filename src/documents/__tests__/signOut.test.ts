@@ -32,7 +32,7 @@ beforeEach(async () => {
   await initApiBase();
   await saveToken('tok-1');
   httpClient.respondWith((req) => (req.url.endsWith('/api/mobile/auth') ? json(200, { user: { role: 'EMPLOYEE' } }) : json(401, {})));
-  await files.downloadToCache('https://acme.example/api/documents/doc-1/download', {}, 'doc-1-cedolino.pdf');
+  await files.downloadToCache('https://acme.example/api/documents/doc-1/download', {}, { folder: 'doc-1', name: 'cedolino.pdf' });
 });
 
 afterEach(() => makeGate().removeHandlers());

@@ -63,7 +63,7 @@ describe('downloads', () => {
     { answer: new Error('Unable to download a file: Failed to connect'), message: '' },
   ])('fail with the facility\'s message "$message"', async ({ answer, message }) => {
     files.answerWith(() => answer);
-    await expect(files.downloadToCache('https://acme.example/d', {}, 'd.pdf')).rejects.toThrow(new Error(message));
+    await expect(files.downloadToCache('https://acme.example/d', {}, { folder: 'd', name: 'd.pdf' })).rejects.toThrow(new Error(message));
   });
 });
 

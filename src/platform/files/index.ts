@@ -2,24 +2,28 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { downloadError } from './downloadError';
 import type { FileStore } from './types';
 
-export type { FileStore } from './types';
+export type { CacheFile, FileStore } from './types';
 
 // The app's downloads live in a folder of their own, so they can be removed all at once.
-const downloads = () => new Directory(Paths.cache, 'documents');
+const downloads = () => new Directory(Paths.cache, 'document-copies');
+// Earlier versions kept every copy flat in this one: it goes at sign-out with the rest.
+const earlierDownloads = () => new Directory(Paths.cache, 'documents');
 
 let partCount = 0;
 
 export const files = {
-  async downloadToCache(url, headers, name) {
+  async downloadToCache(url, headers, file) {
     // On Android the download streams into its file: a failed or concurrent one would leave a
     // torn copy under the document's name. It goes to a file of its own, moved into place whole.
-    const folder = downloads();
+    // Part files sit beside the documents' folders, whose names never begin with ".".
+    const root = downloads();
     let part: File | null = null;
     try {
+      const folder = new Directory(root, file.folder);
       folder.create({ intermediates: true, idempotent: true });
-      part = new File(folder, `.${Date.now().toString(36)}-${++partCount}.part`);
+      part = new File(root, `.${Date.now().toString(36)}-${++partCount}.part`);
       await File.downloadFileAsync(url, part, { headers, idempotent: true });
-      const target = new File(folder, name);
+      const target = new File(folder, file.name);
       await part.move(target, { overwrite: true });
       part = null;
       return target.uri;
@@ -36,7 +40,6 @@ export const files = {
     return new File(location).contentUri;
   },
   async clearDownloads() {
-    const folder = downloads();
-    if (folder.exists) folder.delete();
+    for (const folder of [downloads(), earlierDownloads()]) if (folder.exists) folder.delete();
   },
 } satisfies FileStore;

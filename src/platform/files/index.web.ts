@@ -3,10 +3,10 @@ import { downloadError } from './downloadError';
 import type { FileStore } from './types';
 import { opensInTab } from './viewable';
 
-export type { FileStore } from './types';
+export type { CacheFile, FileStore } from './types';
 
-// The browser has no cache directory: a download is a blob URL, kept per name so that a
-// second download of the same name replaces (and frees) the first.
+// The browser has no cache directory: a download is a blob URL, kept per file so that a
+// second download of the same file replaces (and frees) the first.
 const copies = new Map<string, string>();
 
 export interface DownloadedCopy {
@@ -42,7 +42,7 @@ function forget(location: string) {
 }
 
 export const files = {
-  async downloadToCache(url, headers, name) {
+  async downloadToCache(url, headers, { folder, name }) {
     const response = await fetchAnswer(url, headers);
     if (!response.ok) throw new Error(`Errore ${response.status}`);
     const blob = await response.blob().catch((error: unknown) => {
@@ -52,9 +52,10 @@ export const files = {
     // Any other type is no page even when its address is opened directly.
     const safe = tab ? blob : new Blob([blob], { type: 'application/octet-stream' });
     const location = URL.createObjectURL(safe);
-    const previous = copies.get(name);
+    const key = `${folder}/${name}`;
+    const previous = copies.get(key);
     if (previous) forget(previous);
-    copies.set(name, location);
+    copies.set(key, location);
     described.set(location, { name, opensInTab: tab });
     return location;
   },

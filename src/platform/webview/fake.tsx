@@ -3,13 +3,17 @@
  * Each behaviour the app depends on names the library file (node_modules/react-native-webview/)
  * it is read from; "Android WebView" marks the platform's own documented behaviour.
  *
- * A page is a small script context: `location`, `localStorage` (per origin, kept across views
- * like the web view's storage on disk), `document` listeners and the message bridge. Loads start
- * at once and finish on `finishLoading()`; `navigate()` plays a link, a form post or a new window.
+ * A page is a small script context: `location`, `history`, `localStorage` (per origin, kept
+ * across views like the web view's storage on disk), `document` listeners, the window's and one
+ * inner container's scroll position, and the message bridge. Loads start at once and finish on
+ * `finishLoading()`; `navigate()` plays a link, a form post or a new window. Addresses are
+ * reported canonical, as Chromium's URL parser gives them (international hosts in "xn--" form),
+ * whatever form the app loaded.
  */
 import { useEffect, useImperativeHandle, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { createContext, runInContext, type Context } from 'node:vm';
+import { URL as CanonicalURL } from 'node:url';
 import appConfig from '../../../app.json';
 import type { WebViewFacility, WebViewHandle, WebViewProps } from './types';
 
@@ -18,10 +22,20 @@ export type { WebNavigationState, WebViewFacility, WebViewHandle, WebViewProps }
 /** RNCWebViewClient.java SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
 export const DECISION_TIMEOUT_MS = 250;
 
+interface PageEvent {
+  type: string;
+  isTrusted: boolean;
+  target: { nodeType: number; scrollTop?: number; isConnected?: boolean };
+}
+
 interface Page {
   url: string;
   context: Context;
-  listeners: { type: string; handler: () => void }[];
+  listeners: { type: string; handler: (event: PageEvent) => void }[];
+  /** The window's vertical scroll position. */
+  scrollY: number;
+  /** A container inside the page that scrolls by itself (a list, a panel). */
+  inner: { nodeType: 1; scrollTop: number; isConnected: boolean };
 }
 
 interface Entry {
@@ -77,9 +91,18 @@ export function pageStorage(origin: string): Map<string, string> {
   return s;
 }
 
+/** Chromium's GURL canonical form: the host in ASCII ("xn--"), the scheme and host lower case. */
+function canonical(url: string): string {
+  try {
+    return new CanonicalURL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 function originOf(url: string): string {
   try {
-    return new URL(url).origin;
+    return new CanonicalURL(url).origin;
   } catch {
     return 'null';
   }
@@ -142,6 +165,12 @@ function event(url: string) {
   return { url, canGoBack: fakeWebView.index > 0, canGoForward: fakeWebView.index < fakeWebView.history.length - 1 };
 }
 
+const DOCUMENT_NODE = { nodeType: 9 };
+
+function dispatch(page: Page, e: PageEvent) {
+  for (const l of page.listeners.filter((x) => x.type === e.type)) l.handler(e);
+}
+
 function makePage(url: string): Page {
   const origin = originOf(url);
   const storage = pageStorage(origin);
@@ -151,7 +180,7 @@ function makePage(url: string): Page {
       return page.url;
     },
     set href(next: string) {
-      pageNavigates(page, new URL(next, page.url).href);
+      pageNavigates(page, new CanonicalURL(next, page.url).href, 'push');
     },
     get origin() {
       return origin;
@@ -164,15 +193,25 @@ function makePage(url: string): Page {
       this.href = next;
     },
     replace(next: string) {
-      this.href = next;
+      pageNavigates(page, new CanonicalURL(next, page.url).href, 'same');
     },
     // A reload asks for no decision (Android WebView), loads the same address again.
     reload() {
       if (fakeWebView.page === page) startLoad(page.url, 'same');
     },
   };
+  // Same-origin only (HTML's history API throws a SecurityError otherwise); nothing loads.
+  const changeAddress = (next: string | undefined, entry: 'push' | 'same') => {
+    const url = next === undefined ? page.url : new CanonicalURL(next, page.url).href;
+    if (originOf(url) !== origin) throw new Error('SecurityError');
+    sameDocumentChange(page, url, entry);
+  };
   const sandbox: Record<string, unknown> = {
     location,
+    history: {
+      pushState: (_state: unknown, _title: string, next?: string) => changeAddress(next, 'push'),
+      replaceState: (_state: unknown, _title: string, next?: string) => changeAddress(next, 'same'),
+    },
     Date,
     localStorage: {
       getItem: (k: string) => storage.get(k) ?? null,
@@ -182,31 +221,67 @@ function makePage(url: string): Page {
     },
     sessionStorage: { getItem: () => null, setItem() {}, removeItem() {}, clear() {} },
     document: {
-      addEventListener: (type: string, handler: () => void) => listeners.push({ type, handler }),
+      addEventListener: (type: string, handler: (event: PageEvent) => void) => listeners.push({ type, handler }),
+      // An event a script makes and dispatches is never trusted (DOM's isTrusted).
+      dispatchEvent: (e: { type: string }) => dispatch(page, { type: e.type, isTrusted: false, target: DOCUMENT_NODE }),
+      get documentElement() {
+        return { nodeType: 1, scrollTop: page.scrollY };
+      },
     },
+    get scrollY() {
+      return page.scrollY;
+    },
+    get pageYOffset() {
+      return page.scrollY;
+    },
+    // The scroll events that follow scrollTo are the browser's own, so they are trusted.
+    scrollTo: (_x: number, y: number) => scrollPage(page, Math.max(0, y)),
     // RNCWebView.java createRNCWebViewBridge: every frame gets the bridge (origin rule "*");
     // a message carries the posting frame's origin (WebMessageListener's sourceOrigin).
     ReactNativeWebView: { postMessage: (text: string) => fakeWebView.props?.onMessage(String(text), origin) },
   };
   sandbox.window = sandbox;
-  const page: Page = { url, context: createContext(sandbox), listeners };
+  const page: Page = {
+    url,
+    context: createContext(sandbox),
+    listeners,
+    scrollY: 0,
+    inner: { nodeType: 1, scrollTop: 0, isConnected: true },
+  };
   return page;
 }
 
-/** The page asks to go to `url` (a script, a link): the same decision as any navigation. */
-function pageNavigates(page: Page, url: string) {
+function scrollPage(page: Page, y: number) {
+  page.scrollY = y;
+  dispatch(page, { type: 'scroll', isTrusted: true, target: DOCUMENT_NODE });
+}
+
+/**
+ * The shown page's address changes without a new document (history.pushState, replaceState, a
+ * fragment): RNCWebViewClient.java doUpdateVisitedHistory reports it as a load start, with
+ * `loading` false as the page's progress stays at 100; onPageStarted and onPageFinished do not
+ * come, so no load end follows and the injected script does not run again.
+ */
+function sameDocumentChange(page: Page, url: string, entry: 'push' | 'same') {
   const props = fakeWebView.props;
   if (!props || fakeWebView.page !== page) return;
-  // A change of fragment only stays in the document: no decision, no load, no finish; Android
-  // still reports it as a start (RNCWebViewClient.java doUpdateVisitedHistory).
+  page.url = url;
+  if (entry === 'push') pushEntry(url);
+  else fakeWebView.history[fakeWebView.index] = { url };
+  props.onLoadStart(url, true);
+  props.onNavigationChange(event(url));
+}
+
+/** The page asks to go to `url` (a script, a link): the same decision as any navigation. */
+function pageNavigates(page: Page, url: string, entry: 'push' | 'same') {
+  const props = fakeWebView.props;
+  if (!props || fakeWebView.page !== page) return;
+  // A change of fragment only stays in the document: no decision, no load.
   if (withoutFragment(url) === withoutFragment(page.url) && url.includes('#')) {
-    page.url = url;
-    pushEntry(url);
-    props.onLoadStart(url);
-    props.onNavigationChange(event(url));
+    sameDocumentChange(page, url, entry);
     return;
   }
-  if (decideNavigation(props, url, false)) startLoad(url, 'push');
+  if (decideNavigation(props, url, false)) startLoad(url, entry);
 }
 
 function pushEntry(url: string) {
@@ -214,14 +289,18 @@ function pushEntry(url: string) {
   fakeWebView.index = fakeWebView.history.length - 1;
 }
 
-/** WebViewShared.tsx onLoadingStart: onLoadStart, then the navigation state. */
+/**
+ * A new document starts (RNCWebViewClient.java onPageStarted, then doUpdateVisitedHistory's
+ * start event with `loading` true), then WebViewShared.tsx onLoadingStart: onLoadStart, then the
+ * navigation state.
+ */
 function startLoad(url: string, entry: 'push' | 'same') {
   const props = fakeWebView.props;
   if (!props) return;
   if (entry === 'push') pushEntry(url);
   else fakeWebView.history[fakeWebView.index] = { url };
   fakeWebView.pending = url;
-  props.onLoadStart(url);
+  props.onLoadStart(url, false);
   props.onNavigationChange(event(url));
 }
 
@@ -247,8 +326,9 @@ export function finishLoading() {
  * The user follows a link of the shown page: a plain link, a form posted to `url`, or a link
  * that opens a new window (target "_blank", window.open).
  */
-export function navigate(url: string, how: { post?: boolean; newWindow?: boolean } = {}) {
+export function navigate(to: string, how: { post?: boolean; newWindow?: boolean } = {}) {
   const props = shownWebView();
+  const url = canonical(to);
   if (how.newWindow) {
     // setSupportMultipleWindows defaults to true (WebView.android.tsx); RNCWebChromeClient.java
     // onCreateWindow turns the new window's address into onOpenWindow when there is a handler.
@@ -260,20 +340,53 @@ export function navigate(url: string, how: { post?: boolean; newWindow?: boolean
   if (decideNavigation(props, url, how.post ?? false)) startLoad(url, 'push');
 }
 
-/** The shown page's own script replaces its address (history.replaceState): no load. */
-export function pageReplacesAddress(url: string) {
-  const props = shownWebView();
-  const page = fakeWebView.page;
-  if (!page) throw new Error('no page is shown');
-  page.url = url;
-  fakeWebView.history[fakeWebView.index] = { url };
-  props.onLoadStart(url);
-  props.onNavigationChange(event(url));
+function shownPage(): Page {
+  if (!fakeWebView.page) throw new Error('no page is shown');
+  return fakeWebView.page;
 }
 
-/** A document event in the shown page (touch, scroll, key). */
-export function firePageEvent(type: string) {
-  for (const l of fakeWebView.page?.listeners.filter((x) => x.type === type) ?? []) l.handler();
+/** The shown page's own script replaces its address (history.replaceState): no load. */
+export function pageReplacesAddress(url: string) {
+  shownWebView();
+  sameDocumentChange(shownPage(), canonical(url), 'same');
+}
+
+/**
+ * A document event in the shown page: a person's (trusted) by default, or one the page's own
+ * script made (`trusted: false`, as dispatchEvent and el.click() give).
+ */
+export function firePageEvent(type: string, { trusted = true } = {}) {
+  const page = fakeWebView.page;
+  if (page) dispatch(page, { type, isTrusted: trusted, target: DOCUMENT_NODE });
+}
+
+/** The window of the shown page scrolls to `y` (the browser's own, trusted scroll event). */
+export function scrollWindow(y: number) {
+  scrollPage(shownPage(), y);
+}
+
+/** The shown page's inner container scrolls to `top`; its scroll event reaches the document's capture listeners. */
+export function scrollInner(top: number) {
+  const page = shownPage();
+  page.inner.scrollTop = top;
+  dispatch(page, { type: 'scroll', isTrusted: true, target: page.inner });
+}
+
+/** The page's own script takes the inner container out of the page (a route of a one-page app). */
+export function removeInner() {
+  shownPage().inner.isConnected = false;
+}
+
+/**
+ * The person pulls the view down (./index.tsx's RefreshControl): it takes the pull only while
+ * `pullToRefresh` is on, and then reloads the page. Says whether it took it.
+ */
+export function pullDown(): boolean {
+  const props = shownWebView();
+  if (!props.pullToRefresh) return false;
+  fakeWebView.commands.push('pull');
+  if (fakeWebView.index >= 0) startLoad(fakeWebView.history[fakeWebView.index].url, 'same');
+  return true;
 }
 
 /** A frame of `origin` inside the shown page posts a message through the bridge. */
@@ -283,8 +396,7 @@ export function postFromFrame(text: string, origin: string) {
 
 /** What a script sees when run in the shown page. */
 export function runInPage(script: string): unknown {
-  if (!fakeWebView.page) throw new Error('no page is shown');
-  return runInContext(script, fakeWebView.page.context);
+  return runInContext(script, shownPage().context);
 }
 
 function go(step: number) {
@@ -328,7 +440,7 @@ function FakeWebView({ ref, ...rest }: WebViewProps) {
     fakeWebView.page = null;
     fakeWebView.props = rest;
     // The source is loaded by the app (loadUrl): no decision is asked for it.
-    startLoad(rest.url, 'push');
+    startLoad(canonical(rest.url), 'push');
     return () => {
       fakeWebView.props = null;
       fakeWebView.page = null;

@@ -17,9 +17,19 @@ function loadLibrary(): LibraryComponent | null {
 
 const Library = loadLibrary();
 
-function PortalWebView({ ref, url, headers, pageScript, originWhitelist, shouldLoad, onOpenWindow: openWindow, style, ...on }: WebViewProps) {
+function PortalWebView({
+  ref,
+  url,
+  headers,
+  pageScript,
+  originWhitelist,
+  shouldLoad,
+  onOpenWindow: openWindow,
+  pullToRefresh: atTop,
+  style,
+  ...on
+}: WebViewProps) {
   const inner = useRef<LibraryWebView>(null);
-  const [atTop, setAtTop] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
   useImperativeHandle(ref, (): WebViewHandle => ({
@@ -36,8 +46,8 @@ function PortalWebView({ ref, url, headers, pageScript, originWhitelist, shouldL
 
   if (!Library) return null;
   // Android's web view has no pull-to-refresh of its own (the library's prop is iOS-only): the
-  // refresh control around it may start a pull only while the page is scrolled to its top, or
-  // it would take every downward drag from the page.
+  // refresh control around it may start a pull only while the page is at its top, or it would
+  // take every downward drag from the page. Only the page knows about its inner containers.
   return (
     <ScrollView
       style={style}
@@ -59,11 +69,10 @@ function PortalWebView({ ref, url, headers, pageScript, originWhitelist, shouldL
         allowUniversalAccessFromFileURLs={false}
         onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
         onOpenWindow={openWindow && ((event) => openWindow(event.nativeEvent.targetUrl))}
-        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onLoadStart={(event) => {
-          // a new page starts at its top, and Android reports no scroll for it
-          setAtTop(true);
-          on.onLoadStart(event.nativeEvent.url);
+          // RNCWebViewClient.java reports every committed address (doUpdateVisitedHistory) as a
+          // start; one within the loaded page comes at full progress, so "loading" is false.
+          on.onLoadStart(event.nativeEvent.url, !event.nativeEvent.loading);
         }}
         onLoadEnd={(event) => {
           setRefreshing(false);

@@ -18,8 +18,9 @@ export interface WebViewHandle {
 
 /**
  * An embedded web view with scripts and page storage on, cookies shared with the system (also
- * those of other sites), pull-to-refresh on, no access to local files, and no cookies or cache
- * kept from an earlier view.
+ * those of other sites), pull-to-refresh, no access to local files, and no cookies or cache
+ * kept from an earlier view. Addresses are reported as the view canonicalises them: hosts in
+ * ASCII ("xn--") form.
  */
 export interface WebViewProps {
   ref?: Ref<WebViewHandle>;
@@ -43,7 +44,11 @@ export interface WebViewProps {
    * Without it the view hands the new window's address to the system.
    */
   onOpenWindow?(url: string): void;
-  onLoadStart(url: string): void;
+  /**
+   * A page starts loading, or (`sameDocument`) the shown page changed its address itself
+   * (history.pushState, replaceState, a new fragment): then no load end follows.
+   */
+  onLoadStart(url: string, sameDocument: boolean): void;
   onLoadEnd(url: string): void;
   /** No network, host not found: the page did not load at all. */
   onLoadError(): void;
@@ -51,6 +56,8 @@ export interface WebViewProps {
   onNavigationChange(state: WebNavigationState): void;
   /** A text message posted to the app, with the address (or origin) of the frame that posted it. */
   onMessage(text: string, from: string): void;
+  /** A pull down reloads the page: only while the page is at its top, or it would take its scrolling. */
+  pullToRefresh: boolean;
   style?: StyleProp<ViewStyle>;
 }
 

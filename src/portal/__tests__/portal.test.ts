@@ -96,7 +96,20 @@ describe('portalViewReducer', () => {
     expect(showsLoadingOverlay(INITIAL_VIEW_STATE)).toBe(true);
     const shown = play({ type: 'loadEnd' }, { type: 'navigation', url: 'https://a/admin', canGoBack: true, canGoForward: false });
     expect(showsLoadingOverlay(shown)).toBe(false);
-    expect(showsLoadingOverlay(portalViewReducer(shown, { type: 'loadStart' }))).toBe(false);
+    expect(showsLoadingOverlay(portalViewReducer(shown, { type: 'loadStart', sameDocument: false }))).toBe(false);
+  });
+
+  it('a change of address within the first page leaves no overlay behind, a new page raises it', () => {
+    const first = play({ type: 'loadEnd' });
+    expect(showsLoadingOverlay(portalViewReducer(first, { type: 'loadStart', sameDocument: true }))).toBe(false);
+    expect(showsLoadingOverlay(portalViewReducer(first, { type: 'loadStart', sameDocument: false }))).toBe(true);
+  });
+
+  it('a new page is at its top until its page says otherwise; a change within the page keeps the position', () => {
+    const scrolled = play({ type: 'loadEnd' }, { type: 'pagePosition', atTop: false });
+    expect(scrolled.atTop).toBe(false);
+    expect(portalViewReducer(scrolled, { type: 'loadStart', sameDocument: true }).atTop).toBe(false);
+    expect(portalViewReducer(scrolled, { type: 'loadStart', sameDocument: false }).atTop).toBe(true);
   });
 
   it('a 404 changes nothing, a 503 or a failed load is an error without the overlay', () => {

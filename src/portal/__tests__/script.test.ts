@@ -1,11 +1,15 @@
 import { runInNewContext } from 'node:vm';
-import { ACTIVITY_THROTTLE_MS, clearStorageScript, goToScript, jsStringLiteral, pageScript } from '../script';
+import { ACTIVITY_THROTTLE_MS, clearStorageScript, goToScript, INPUT_EVENTS, jsStringLiteral, pageScript, SCROLL_AFTER_INPUT_MS } from '../script';
 
 const ORIGIN = 'https://acme.example';
 
-type Listener = { type: string; handler: () => void; options: unknown };
+type Target = { nodeType: number; scrollTop?: number; isConnected?: boolean };
+type Listener = { type: string; handler: (event: { type: string; isTrusted: boolean; target: Target }) => void; options: unknown };
 
-/** A page with a clock, local storage, a document and, unless left out, the message bridge. */
+/**
+ * A page with a clock, local storage, a document, a window scroll position and, unless left
+ * out, the message bridge.
+ */
 function page({ bridge = true, storageFails = false, href = 'https://acme.example/admin' } = {}) {
   const listeners: Listener[] = [];
   const posted: string[] = [];
@@ -23,6 +27,7 @@ function page({ bridge = true, storageFails = false, href = 'https://acme.exampl
       },
     },
     location: { href, origin: new URL(href).origin },
+    scrollY: 0,
   };
   if (bridge) window.ReactNativeWebView = { postMessage: (m: string) => posted.push(m) };
   const context = {
@@ -30,13 +35,24 @@ function page({ bridge = true, storageFails = false, href = 'https://acme.exampl
     document: { addEventListener: (type: string, handler: () => void, options: unknown) => listeners.push({ type, handler, options }) },
     Date: { now: () => now },
   };
+  const fire = (type: string, { trusted = true, target = { nodeType: 9 } as Target } = {}) =>
+    listeners.filter((l) => l.type === type).forEach((l) => l.handler({ type, isTrusted: trusted, target }));
   return {
     run: (script: string) => runInNewContext(script, context),
     window,
     storage,
     posted,
     listeners,
-    fire: (type: string) => listeners.filter((l) => l.type === type).forEach((l) => l.handler()),
+    fire,
+    /** The browser scrolls the window (its scroll events are trusted, whoever asked for them). */
+    scrollWindow: (y: number) => {
+      window.scrollY = y;
+      fire('scroll');
+    },
+    scrollElement: (el: Target, top: number) => {
+      el.scrollTop = top;
+      fire('scroll', { target: el });
+    },
     advance: (ms: number) => {
       now += ms;
     },
@@ -67,37 +83,97 @@ describe('pageScript', () => {
     expect(p.storage.get('hr_mobile_token')).toBe(text);
   });
 
-  it('listens to the five activity events in the capture phase and passively', () => {
+  it("listens to a person's input and to scrolls, in the capture phase and passively", () => {
     const p = page();
     p.run(pageScript('t', ORIGIN));
     expect(p.listeners.map((l) => [l.type, l.options])).toEqual(
-      ['touchstart', 'mousedown', 'keydown', 'scroll', 'click'].map((t) => [t, { capture: true, passive: true }]),
+      [...INPUT_EVENTS, 'scroll'].map((t) => [t, { capture: true, passive: true }]),
     );
   });
 
-  it(`posts "activity" at most once every ${ACTIVITY_THROTTLE_MS} ms, however fast the events come`, () => {
+  const activity = (p: ReturnType<typeof page>) => p.posted.filter((m) => m === 'activity');
+
+  it(`posts "activity" at most once every ${ACTIVITY_THROTTLE_MS} ms, however fast the input comes`, () => {
     const p = page();
     p.run(pageScript('t', ORIGIN));
-    p.fire('scroll');
+    p.fire('touchstart');
     for (let i = 0; i < 19; i += 1) {
       p.advance(100);
-      p.fire('scroll');
+      p.fire('touchmove');
     }
-    expect(p.posted).toEqual(['activity']);
+    expect(activity(p)).toEqual(['activity']);
     // 1900 ms after the post, still quiet; at 2000 ms the next one goes
     p.advance(99);
-    p.fire('touchstart');
-    expect(p.posted).toHaveLength(1);
+    p.fire('pointerdown');
+    expect(activity(p)).toHaveLength(1);
     p.advance(1);
     p.fire('keydown');
-    expect(p.posted).toEqual(['activity', 'activity']);
+    expect(activity(p)).toHaveLength(2);
+  });
+
+  it.each(INPUT_EVENTS.map((type) => ({ type })))("counts nothing of a $type the page's own script made", ({ type }) => {
+    const p = page();
+    p.run(pageScript('t', ORIGIN));
+    p.fire(type, { trusted: false });
+    expect(activity(p)).toEqual([]);
+    p.fire(type);
+    expect(activity(p)).toEqual(['activity']);
+  });
+
+  it(`counts a scroll only within ${SCROLL_AFTER_INPUT_MS} ms of a person's input`, () => {
+    const p = page();
+    p.run(pageScript('t', ORIGIN));
+    // a page that scrolls itself (a ticker, scrollTo) keeps nobody signed in
+    for (let i = 0; i < 10; i += 1) {
+      p.advance(ACTIVITY_THROTTLE_MS);
+      p.scrollWindow(i * 10);
+    }
+    expect(activity(p)).toEqual([]);
+    p.fire('touchstart');
+    expect(activity(p)).toHaveLength(1);
+    p.advance(ACTIVITY_THROTTLE_MS - SCROLL_AFTER_INPUT_MS);
+    p.fire('touchmove');
+    p.advance(SCROLL_AFTER_INPUT_MS);
+    // the fling after the finger let go
+    p.scrollWindow(300);
+    expect(activity(p)).toHaveLength(2);
+    p.advance(ACTIVITY_THROTTLE_MS);
+    p.scrollWindow(400);
+    expect(activity(p)).toHaveLength(2);
+  });
+
+  it('says whether the page is at its top, inner containers included, once per change', () => {
+    const p = page();
+    const list: Target = { nodeType: 1, scrollTop: 0, isConnected: true };
+    p.run(pageScript('t', ORIGIN));
+    expect(p.posted).toEqual(['page-at-top']);
+    p.scrollElement(list, 120);
+    p.scrollElement(list, 200);
+    expect(p.posted).toEqual(['page-at-top', 'page-scrolled']);
+    p.scrollElement(list, 0);
+    expect(p.posted).toEqual(['page-at-top', 'page-scrolled', 'page-at-top']);
+    p.scrollWindow(50);
+    p.scrollElement(list, 80);
+    p.scrollWindow(0);
+    expect(p.posted.slice(3)).toEqual(['page-scrolled']);
+    // the scrolled list goes with a route of the page: the next touch finds the page at its top
+    list.isConnected = false;
+    p.fire('touchstart');
+    expect(p.posted.slice(4)).toEqual(['page-at-top', 'activity']);
+  });
+
+  it('a page opened scrolled (history restores its place) says so at once', () => {
+    const p = page();
+    p.window.scrollY = 640;
+    p.run(pageScript('t', ORIGIN));
+    expect(p.posted).toEqual(['page-scrolled']);
   });
 
   it('installs the notifier once, however often the script runs in a page', () => {
     const p = page();
     p.run(pageScript('t', ORIGIN));
     p.run(pageScript('u', ORIGIN));
-    expect(p.listeners).toHaveLength(5);
+    expect(p.listeners).toHaveLength(INPUT_EVENTS.length + 1);
     expect(p.storage.get('hr_mobile_token')).toBe('u');
   });
 
@@ -105,7 +181,7 @@ describe('pageScript', () => {
     const p = page({ bridge: false, storageFails: true });
     expect(() => p.run(pageScript('t', ORIGIN))).not.toThrow();
     expect(p.window.__HR_MOBILE_APP__).toBe(true);
-    p.fire('click');
+    p.fire('touchstart');
     expect(p.posted).toEqual([]);
   });
 });

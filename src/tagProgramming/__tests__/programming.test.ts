@@ -20,6 +20,8 @@ describe('checkTagOrigin', () => {
   it.each([
     { name: 'the same origin', tag: 'https://hr.example.it/clock/nfc/sun', app: 'https://hr.example.it' },
     { name: 'the default port written out', tag: 'https://HR.example.it:443/clock/nfc/sun', app: 'https://hr.example.it' },
+    { name: 'an international host in its ASCII form', tag: 'https://xn--bcher-kva.example/clock/nfc/sun', app: 'https://bücher.example' },
+    { name: 'an international host as typed', tag: 'https://Bücher.example/clock/nfc/sun', app: 'https://xn--bcher-kva.example' },
   ])('accepts $name', ({ tag, app }) => {
     expect(checkTagOrigin(tag, app)).toEqual({ ok: true });
   });

@@ -20,6 +20,11 @@ import {
   pageReplacesAddress,
   pageStorage,
   postFromFrame,
+  pullDown,
+  removeInner,
+  runInPage,
+  scrollInner,
+  scrollWindow,
   shownWebView,
 } from '@/platform/webview/fake';
 import { InactivityResetContext } from '@/session/contexts';
@@ -154,7 +159,7 @@ describe('PortalScreen with the embedded view', () => {
     await play(() => postFromFrame('activity', FOREIGN));
     await play(() => postFromFrame('activity', `${BASE}.evil.test`));
     expect(resetActivity).not.toHaveBeenCalled();
-    await play(() => firePageEvent('scroll'));
+    await play(() => firePageEvent('touchstart'));
     expect(resetActivity).toHaveBeenCalledTimes(1);
     // a frame of the portal's origin posting past the page's own throttle
     setNow(1_001_999);
@@ -164,6 +169,70 @@ describe('PortalScreen with the embedded view', () => {
     setNow(1_002_000);
     await play(() => postFromFrame('activity', `${BASE}/admin`));
     expect(resetActivity).toHaveBeenCalledTimes(2);
+  });
+
+  it("a page that scrolls and clicks by itself keeps nobody signed in; a person's touch does", async () => {
+    await openPortalHome();
+    for (let i = 1; i <= 5; i += 1) {
+      setNow(1_000_000 + i * 2000);
+      await play(() => runInPage(`window.scrollTo(0, ${i * 100}); document.dispatchEvent({ type: 'pointerdown' });`));
+    }
+    expect(resetActivity).not.toHaveBeenCalled();
+    await play(() => firePageEvent('pointerdown'));
+    expect(resetActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'drops the token from its address', change: `history.replaceState(null, '', '/admin')`, shows: 'Gestione Admin' },
+    { name: 'moves to a new fragment in place', change: `location.replace('#/admin')`, shows: 'Accesso' },
+  ])('the first page that $name leaves no loading cover behind', async ({ change, shows }) => {
+    await openWebView();
+    await play(finishLoading);
+    expect(screen.queryByText('Caricamento portale...')).toBeNull();
+    await play(() => runInPage(change));
+    expect(fakeWebView.pending).toBeNull();
+    expect(screen.getByRole('button', { name: 'Indietro' })).toBeDisabled();
+    expect(screen.queryByText('Caricamento portale...')).toBeNull();
+    expect(label()).toBe(shows);
+    // a new load of the first page still raises it
+    await play(() => runInPage('location.reload()'));
+    expect(screen.getByText('Caricamento portale...')).toBeTruthy();
+  });
+
+  it('a pull down reloads the page only while the page and its scrolled containers are at their top', async () => {
+    await openPortalHome();
+    expect(shownWebView().pullToRefresh).toBe(true);
+    await play(() => void pullDown());
+    expect(fakeWebView.pending).toBe(`${BASE}/admin`);
+    await play(finishLoading);
+
+    await play(() => scrollInner(240));
+    await play(() => expect(pullDown()).toBe(false));
+    expect(fakeWebView.pending).toBeNull();
+    await play(() => scrollInner(0));
+    await play(() => scrollWindow(500));
+    await play(() => expect(pullDown()).toBe(false));
+    await play(() => scrollWindow(0));
+    await play(() => expect(pullDown()).toBe(true));
+    expect(fakeWebView.pending).toBe(`${BASE}/admin`);
+    await play(finishLoading);
+
+    // a route of the page takes the scrolled list away; the next touch finds the page at its top
+    await play(() => scrollInner(240));
+    await play(() => removeInner());
+    await play(() => firePageEvent('touchstart'));
+    await play(() => expect(pullDown()).toBe(true));
+  });
+
+  it('only the portal says where its page is', async () => {
+    await openPortalHome();
+    await play(() => postFromFrame('page-scrolled', FOREIGN));
+    expect(shownWebView().pullToRefresh).toBe(true);
+    await play(() => postFromFrame('page-scrolled', BASE));
+    expect(shownWebView().pullToRefresh).toBe(false);
+    // a new page starts at its top
+    await play(() => navigate(`${BASE}/admin/tags`));
+    expect(shownWebView().pullToRefresh).toBe(true);
   });
 
   it('"Home" loads the start page again when the page sits at the sign-in page without its fragment', async () => {
@@ -251,6 +320,43 @@ describe('PortalScreen with the embedded view', () => {
     expect(fakeWebView.commands).toEqual(['goBack', 'goForward', 'reload']);
     await act(async () => shownWebView().onLoadError());
     expect(screen.getByText('Impossibile caricare il portale')).toBeTruthy();
+  });
+});
+
+describe('PortalScreen with an international company address', () => {
+  // kept as typed; the web view reports the host in its ASCII form
+  const TYPED = 'https://bücher.example';
+  const ASCII = 'https://xn--bcher-kva.example';
+
+  beforeEach(() => selectCompany(TYPED));
+
+  it('signs the portal in, keeps its pages inside and counts its activity', async () => {
+    const view = await openWebView();
+    expect(view.url).toBe(`${TYPED}/mobile-login#tok%20%221%22%2F2`);
+    const mounts = fakeWebView.mounts;
+    await play(finishLoading);
+    expect(pageStorage(ASCII).get('hr_mobile_token')).toBe(TOKEN);
+    await play(() => navigate(`${ASCII}/admin`));
+    await play(finishLoading);
+    await play(() => navigate(`${TYPED}/manager/leave`, { newWindow: true }));
+    expect(fakeWebView.pending).toBe(`${ASCII}/manager/leave`);
+    await play(finishLoading);
+    expect(fakeWebView.mounts).toBe(mounts);
+    expect(opened).toEqual([]);
+    expect(label()).toBe('Area Manager');
+    await play(() => firePageEvent('touchstart'));
+    expect(resetActivity).toHaveBeenCalledTimes(1);
+    await play(() => scrollWindow(300));
+    expect(shownWebView().pullToRefresh).toBe(false);
+    // a look-alike stays outside
+    await play(() => navigate('https://xn--bcher-kva.example.evil.test/'));
+    expect(opened).toEqual([{ how: 'external', url: 'https://xn--bcher-kva.example.evil.test/' }]);
+  });
+
+  it('shows the address as typed when the portal cannot be reached', async () => {
+    await openWebView();
+    await act(async () => shownWebView().onLoadError());
+    expect(screen.getByText(TYPED)).toBeTruthy();
   });
 });
 

@@ -44,9 +44,9 @@ afterEach(() => {
   g.document = realDocument;
 });
 
-async function downloaded(type: string, name = 'doc-1-file') {
+async function downloaded(type: string, name = 'file') {
   global.fetch = (async () => ({ ok: true, status: 200, blob: async () => new Blob(['x'], { type }) })) as unknown as typeof fetch;
-  return files.downloadToCache('https://acme.example/api/documents/doc-1/download', {}, name);
+  return files.downloadToCache('https://acme.example/api/documents/doc-1/download', {}, { folder: 'doc-1', name });
 }
 
 const view = (data: string) => intents.startActivity({ action: 'android.intent.action.VIEW', data, flags: 1 });

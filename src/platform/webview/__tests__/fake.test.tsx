@@ -2,7 +2,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
-import { fakeWebView, finishLoading, navigate, resetFakeWebView, runInPage, webView } from '../fake';
+import { pageScript } from '@/portal/script';
+import { fakeWebView, finishLoading, navigate, pageStorage, resetFakeWebView, runInPage, webView } from '../fake';
 import type { WebViewProps } from '../types';
 
 const PORTAL = 'https://acme.example';
@@ -21,6 +22,7 @@ function props(originWhitelist: string[], shouldLoad: (url: string) => boolean):
     onHttpError: none,
     onNavigationChange: none,
     onMessage: none,
+    pullToRefresh: true,
   };
 }
 
@@ -86,5 +88,19 @@ describe('the fake web view decides as react-native-webview does', () => {
     await act(async () => navigate('https://other.example/', { newWindow: true }));
     expect(asked).not.toHaveBeenCalled();
     expect(fakeWebView.systemOpened).toEqual(['https://other.example/']);
+  });
+});
+
+describe("the app's page script in the fake view", () => {
+  it('hands the token to the portal page and nothing to a foreign page that finishes loading', async () => {
+    const script = pageScript('tok-1', PORTAL);
+    await show({ ...props(['*'], () => true), pageScript: script });
+    expect(pageStorage(PORTAL).get('hr_mobile_token')).toBe('tok-1');
+    for (const foreign of ['https://idp.other.example/saml', 'http://acme.example/admin', 'https://acme.example.evil.test/']) {
+      await act(async () => navigate(foreign));
+      await act(async () => finishLoading());
+      expect(runInPage('window.location.href + " " + typeof window.__HR_MOBILE_APP__')).toBe(`${foreign} undefined`);
+      expect(pageStorage(new URL(foreign).origin).size).toBe(0);
+    }
   });
 });
