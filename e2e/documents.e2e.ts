@@ -76,10 +76,10 @@ test.describe('documents', () => {
     await sim.dropAnswer('/api/documents', { method: 'GET', forMs: 3000 });
     await visible(page.getByRole('tab', { name: 'Cartellino' })).click();
     await visible(page.getByRole('tab', { name: 'Documenti' })).click();
-    const dialog = alertDialog(page, 'Errore');
-    await expect(dialog).toContainText('Impossibile contattare il portale. Controlla la connessione e riprova.');
+    await expect(
+      visible(page.getByText('Aggiornamento non riuscito: restano i dati di prima. Impossibile contattare il portale. Controlla la connessione e riprova.', { exact: true })),
+    ).toBeVisible();
     await expect(page.getByText(/Failed to fetch|Network request failed|Load failed/)).toHaveCount(0);
-    await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(visible(page.getByText(/^\d+ documenti$/))).toBeVisible();
 
     // A download whose answer is lost, too.
