@@ -37,6 +37,7 @@ export function createFakeSession(): FakeSession {
     endSession: jest.fn<void, []>(),
     checkConsent: jest.fn<Promise<void>, Parameters<SessionService['checkConsent']>>(async () => {}),
     registerPush: jest.fn<void, []>(),
+    sessionScope: jest.fn<() => boolean, []>(() => () => true),
   };
 }
 
