@@ -21,6 +21,7 @@ import {
 import { dialogs } from '@/platform/dialogs';
 import { files } from '@/platform/files';
 import { intents } from '@/platform/intents';
+import { useSession } from '@/session/SessionContext';
 import { CategoryBar } from './CategoryBar';
 import { DocumentRow } from './DocumentRow';
 
@@ -53,17 +54,18 @@ export function DocumentsScreen() {
   const shown = useMemo(() => shownDocuments(documents, inForce), [documents, inForce]);
   const sections = useMemo(() => groupByYear(shown).map((g) => ({ title: g.year, data: g.documents })), [shown]);
 
+  const { sessionScope } = useSession();
   const handleDownload = useCallback(async (doc: Document) => {
     setDownloading(doc.id);
     try {
-      const result = await downloadAndOpen(doc, DOWNLOAD);
+      const result = await downloadAndOpen(doc, DOWNLOAD, sessionScope());
       if (result.kind === 'no-app') dialogs.alert(NO_APP_TITLE, NO_APP_MESSAGE);
       else if (result.kind === 'failed') dialogs.alert('Errore', result.message);
     } finally {
       // a later tap on another row owns the mark now
       setDownloading((current) => (current === doc.id ? null : current));
     }
-  }, []);
+  }, [sessionScope]);
 
   if (list.loading) {
     return (

@@ -35,6 +35,10 @@ export const files = {
   async contentUri(location) {
     return new File(location).contentUri;
   },
+  async removeDownload(location) {
+    const file = new File(location);
+    if (file.exists) file.delete();
+  },
   async clearDownloads() {
     const folder = downloads();
     if (folder.exists) folder.delete();
