@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Employee, TimesheetDay } from '@/api/types';
 import { useBrand } from '@/brand';
+import { useAlertsAfterUnlock } from '@/components/lock/useAlertsAfterUnlock';
 import { EmployeePickerSheet } from '@/components/pickers/EmployeePickerSheet';
 import { GlassCard } from '@/components/ui/GlassCard';
 import { LoadFailed } from '@/components/ui/LoadFailed';
@@ -27,13 +28,15 @@ export function TimesheetScreen() {
   const month = useTimesheetMonth(clock.now());
   const search = useEmployeeSearch();
   const managing = month.manager && month.employee !== null;
-  const details = useDayDetails(managing ? month.employee!.id : null, dialogs);
+  // Answers can come late, when the lock may show: their alerts wait for the unlock.
+  const alerts = useAlertsAfterUnlock(dialogs);
+  const details = useDayDetails(managing ? month.employee!.id : null, alerts);
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
   const { reload } = month;
   const reloadMonth = useCallback(() => void reload('load'), [reload]);
   // The editor names the person whose day it corrects, unless it is the manager's own.
   const person = managing && month.employee!.id !== month.user?.employeeId ? employeeName(month.employee!) : null;
-  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs });
+  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs: alerts });
 
   const { pickEmployee } = month;
   const { closePicker } = search;
