@@ -6,6 +6,7 @@ import {
   getLastActivityAt,
   getToken,
   initApiBase,
+  initToken,
 } from '@/api/settings';
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
 import { hasEmployeeRecord } from '@/api/roles';
@@ -225,6 +226,7 @@ export class Gate {
     };
     try {
       await initApiBase();
+      await initToken();
       if (!getApiBase()) {
         const found = await detectCompanyFromInstallReferrer(this.deps.referrer, this.deps.refreshBrand);
         if (!found) {

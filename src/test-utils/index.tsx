@@ -19,6 +19,7 @@ import { resetVibration } from '@/platform/vibration/fake';
 import { resetNavigations } from '@/platform/navigation/fake';
 import { appState } from '@/platform/appstate/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { notes } from '@/platform/notes/fake';
 import { files } from '@/platform/files/fake';
 import { intents } from '@/platform/intents/fake';
 import { resetFakeWebView } from '@/platform/webview/fake';
@@ -60,6 +61,7 @@ export async function renderWithProviders(
 /** Empties every fake and forgets the selected company; call in `beforeEach`. */
 export async function resetPlatformFakes(): Promise<void> {
   secureStore.reset();
+  notes.reset();
   httpClient.reset();
   dialogs.reset();
   resetNavigations();

@@ -3,6 +3,7 @@ import { clearApiBase, saveToken, initApiBase, setLastActivityAt, getToken } fro
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { httpClient, json, never } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { notes } from '@/platform/notes/fake';
 import { setReferrer, installReferrer } from '@/platform/referrer/fake';
 import { navigations, navigator, resetNavigations } from '@/platform/navigation/fake';
 import { Gate, type GateDeps } from '../gate';
@@ -569,6 +570,40 @@ describe('forced logouts', () => {
   });
 });
 
+/**
+ * Start-up in a new process on the same phone: the app's modules afresh over the same platform
+ * fakes (the phone's stores keep what they hold). Gives the route it ends on, the token it then
+ * reads and the calls it made with a token.
+ */
+async function startAfterRestart(): Promise<{ route: string | undefined; token: string | null; authorized: string[] }> {
+  resetNavigations();
+  httpClient.requests.length = 0;
+  httpClient.respondWith((req) =>
+    req.url.endsWith('/api/mobile/auth') ? json(200, { user: { role: 'EMPLOYEE', employeeId: 'e1' } }) : json(200, { accepted: true }),
+  );
+  let token: string | null = null;
+  await jest.isolateModulesAsync(async () => {
+    const settings = jest.requireActual<typeof import('@/api/settings')>('@/api/settings');
+    const { Gate: FreshGate } = jest.requireActual<typeof import('../gate')>('../gate');
+    const gate = new FreshGate({
+      navigator,
+      clock: { now: () => Date.now() },
+      referrer: installReferrer,
+      refreshBrand: async () => {},
+      version: noVersionGate,
+      push: noPushRegistration,
+      appLock: noAppLock,
+    });
+    await gate.runStartup();
+    token = await settings.getToken();
+  });
+  return {
+    route: navigations.at(-1)?.route,
+    token,
+    authorized: httpClient.requests.filter((r) => r.headers.Authorization).map((r) => r.url),
+  };
+}
+
 describe('a token the store will not delete ends the session all the same', () => {
   const ends: { name: string; end: (gate: Gate) => Promise<unknown> }[] = [
     { name: 'the logout button', end: (gate) => gate.logout() },
@@ -610,6 +645,40 @@ describe('a token the store will not delete ends the session all the same', () =
     await next.runStartup();
     expect(routes()).toEqual(['replace /login']);
     expect(httpClient.requests.map((r) => r.headers.Authorization).filter(Boolean)).toEqual([]);
+    // Nor does a restart, which knows nothing of this process.
+    expect(await startAfterRestart()).toEqual({ route: '/login', token: null, authorized: [] });
+  });
+
+  it.each([
+    { name: 'the secure store alone', refuse: () => notes.failOn('write') },
+    {
+      name: 'a note alone',
+      refuse: () => {
+        for (const op of ['delete', 'set'] as const) secureStore.failOn(op, 'hr_token_signed_out');
+      },
+    },
+  ])('$name can carry the sign-out over a restart', async ({ refuse }) => {
+    await signedIn();
+    await initApiBase();
+    for (const op of ['delete', 'set'] as const) secureStore.failOn(op, 'hr_token');
+    refuse();
+    await makeGate().gate.logout();
+    secureStore.failing.clear();
+    notes.failing.clear();
+    expect(await startAfterRestart()).toEqual({ route: '/login', token: null, authorized: [] });
+  });
+
+  it('with no store that can be written at all, a restart resumes the session', async () => {
+    await signedIn();
+    await initApiBase();
+    for (const op of ['delete', 'set'] as const) {
+      secureStore.failOn(op, 'hr_token');
+      secureStore.failOn(op, 'hr_token_signed_out');
+    }
+    notes.failOn('write');
+    await makeGate().gate.logout();
+    secureStore.failing.clear();
+    expect(await startAfterRestart()).toMatchObject({ route: '/(tabs)/clock', token: 'tok-1' });
   });
 
   it('a new login is a session again', async () => {
