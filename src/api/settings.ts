@@ -9,11 +9,8 @@ export const TOKEN_KEY = 'hr_token';
 export const API_BASE_KEY = 'company_api_base';
 export const MIN_VERSION_KNOWN_KEY = 'app_min_version_known';
 export const LAST_ACTIVITY_KEY = 'last_activity_at';
-/**
- * A sign-out the store would not carry out: the digest of the token it ended, kept in the secure
- * store under this key and in a note of this name, wherever either can be written.
- */
-export const SIGNED_OUT_KEY = 'hr_token_signed_out';
+/** The note of a sign-out the store would not carry out: the digest of the token it ended. */
+export const SIGNED_OUT_NOTE = 'hr_token_signed_out';
 
 // One client per process: the base lives in memory, the token is read from the store for each call.
 let apiBase: string | null = null;
@@ -32,60 +29,36 @@ export async function getToken(): Promise<string | null> {
 
 export async function saveToken(token: string): Promise<void> {
   await secureStore.setItem(TOKEN_KEY, token);
+  // A sign-out note left behind names only the old token.
   tokenRevoked = false;
-  // A record left behind names only the old token; removing it is tidiness, not safety.
-  await Promise.all([secureStore.deleteItem(SIGNED_OUT_KEY).catch(() => {}), notes.remove(SIGNED_OUT_KEY).catch(() => {})]);
 }
 
 const signedOutDigest = (token: string) => digest.sha256Hex(`signed-out:${token}`);
 
-async function recordSignOut(token: string): Promise<void> {
-  let record: string;
-  try {
-    record = await signedOutDigest(token);
-  } catch {
-    return;
-  }
-  await Promise.all([secureStore.setItem(SIGNED_OUT_KEY, record).catch(() => {}), notes.write(SIGNED_OUT_KEY, record).catch(() => {})]);
-}
-
 /**
  * Ends the stored session whatever the store answers: the portal pages' copies of the token and
  * the documents its user downloaded go first, then the token is deleted, else overwritten with an
- * empty text, else forgotten by this process and its sign-out recorded for the next start. Never fails.
+ * empty text, else forgotten by this process and its sign-out noted for the next start. Never fails.
  */
 export async function clearToken(): Promise<void> {
   await Promise.all([clearPortalStorage(), files.clearDownloads().catch(() => {})]);
   const token = await secureStore.getItem(TOKEN_KEY).catch(() => null);
-  try {
-    await secureStore.deleteItem(TOKEN_KEY);
-    return;
-  } catch {
-    // try the overwrite
-  }
-  try {
-    await secureStore.setItem(TOKEN_KEY, '');
-    return;
-  } catch {
-    tokenRevoked = true;
-  }
-  if (token) await recordSignOut(token);
+  const gone = await secureStore.deleteItem(TOKEN_KEY).then(
+    () => true,
+    () => secureStore.setItem(TOKEN_KEY, '').then(() => true, () => false),
+  );
+  if (gone) return;
+  tokenRevoked = true;
+  if (token) await signedOutDigest(token).then((record) => notes.write(SIGNED_OUT_NOTE, record)).catch(() => {});
 }
 
 /**
- * At start, before the token is first read: a stored token whose sign-out was recorded is none,
- * and its deletion is tried again. Never fails.
+ * At start, before the token is first read: a stored token whose sign-out was noted is none, and
+ * its deletion is tried again. Never fails.
  */
 export async function initToken(): Promise<void> {
-  const token = await secureStore.getItem(TOKEN_KEY).catch(() => null);
-  if (!token) return;
-  const records = await Promise.all([
-    secureStore.getItem(SIGNED_OUT_KEY).catch(() => null),
-    notes.read(SIGNED_OUT_KEY).catch(() => null),
-  ]);
-  if (records.every((r) => r === null)) return;
-  const mine = await signedOutDigest(token).catch(() => null);
-  if (mine === null || !records.includes(mine)) return;
+  const [token, record] = await Promise.all([secureStore.getItem(TOKEN_KEY), notes.read(SIGNED_OUT_NOTE)]).catch(() => [null, null]);
+  if (!token || !record || record !== (await signedOutDigest(token).catch(() => null))) return;
   tokenRevoked = true;
   await secureStore.deleteItem(TOKEN_KEY).catch(() => {});
 }

@@ -64,23 +64,16 @@ export interface AppLockAccount {
   unlocked(): Promise<void>;
   /** At a login: keeps the lock for the user who set it and removes anyone else's. */
   claimForUser(email: string): Promise<void>;
-  /** The e-mail of the session's user (trimmed, lower case), known once the portal named it; null when the session ends. */
+  /** The e-mail of the session's user (trimmed, lower case), known once the portal named it. */
   sessionUser(email: string | null): void;
 }
 
 let fallbackAttempts = 0;
 const noAccount: AppLockAccount = {
-  async recordAttempt() {
-    fallbackAttempts += 1;
-    return fallbackAttempts;
-  },
-  async attemptsExhausted() {
-    return false;
-  },
-  async unlocked() {
-    fallbackAttempts = 0;
-  },
-  async claimForUser() {},
+  recordAttempt: () => Promise.resolve((fallbackAttempts += 1)),
+  attemptsExhausted: () => Promise.resolve(false),
+  unlocked: () => Promise.resolve(void (fallbackAttempts = 0)),
+  claimForUser: () => Promise.resolve(),
   sessionUser() {},
 };
 
@@ -94,11 +87,11 @@ export function useAppLockAccount(): AppLockAccount {
  * The lock operations for a holder built once (the start-up gate): they always call the service
  * and account of the latest render, never the first one's.
  */
-export function createLatestAppLock(initial: AppLockService, initialAccount: AppLockAccount = noAccount) {
+export function createLatestAppLock(initial: AppLockService, initialAccount: AppLockAccount) {
   let service = initial;
   let account = initialAccount;
   return {
-    follow(next: AppLockService, nextAccount: AppLockAccount = account) {
+    follow(next: AppLockService, nextAccount: AppLockAccount) {
       service = next;
       account = nextAccount;
     },

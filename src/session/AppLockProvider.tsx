@@ -35,13 +35,11 @@ function forgetAttempts(own: Attempts) {
   own.unsaved = false;
 }
 
-async function storedAttempts(own: Attempts): Promise<number> {
-  try {
-    const stored = await getFailedAttempts();
-    return own.unsaved ? Math.max(stored, own.count) : stored;
-  } catch {
-    return own.count;
-  }
+function storedAttempts(own: Attempts): Promise<number> {
+  return getFailedAttempts().then(
+    (stored) => (own.unsaved ? Math.max(stored, own.count) : stored),
+    () => own.count,
+  );
 }
 
 /** The app-lock service: the stored switch and PIN, the biometric prompt and the suppression counter. */
@@ -91,17 +89,11 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const recordAttempt = useCallback(() => {
     const own = attempts.current;
     const next = own.queue.then(async () => {
-      const count = (await storedAttempts(attempts.current)) + 1;
-      own.count = count;
-      try {
-        await setFailedAttempts(count);
-        own.unsaved = false;
-      } catch {
-        own.unsaved = true;
-      }
-      return count;
+      own.count = (await storedAttempts(own)) + 1;
+      own.unsaved = !(await setFailedAttempts(own.count).then(() => true, () => false));
+      return own.count;
     });
-    own.queue = next.catch(() => {});
+    own.queue = next;
     return next;
   }, []);
 

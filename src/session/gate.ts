@@ -20,7 +20,6 @@ import type { LockLogoutReason } from './lockScreen';
 import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
 import { VERSION_RECHECK_INTERVAL_MS } from './version';
-import { normalEmail } from './signin/credentials';
 import { passwordChangeTarget } from './signin/passwordRules';
 import type {
   AppLockControl,
@@ -125,7 +124,6 @@ export class Gate {
   /** Every end of a session: what belonged to it (the consent it asked for) goes with it. */
   private closeSession() {
     this.sessionEnds += 1;
-    this.deps.appLock.sessionUser(null);
     this.set({ sessionActive: false, consentPrompt: null });
   }
 
@@ -255,7 +253,8 @@ export class Gate {
         return;
       }
       const { user } = await apiGetMe();
-      this.deps.appLock.sessionUser(typeof user.email === 'string' ? normalEmail(user.email) : null);
+      // As the login names it: trimmed, in lower case.
+      this.deps.appLock.sessionUser(typeof user.email === 'string' ? user.email.trim().toLowerCase() : null);
       const idle = user.inactivityLogoutEnabled;
       this.set({ idleLogoutEnabled: isIdleLogoutOn(idle) });
       this.registerPush();

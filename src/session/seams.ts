@@ -29,7 +29,7 @@ export interface AppLockControl {
   disableAppLock(): Promise<void>;
   /** Five PINs tried since the last unlock: the session may only be ended. */
   attemptsExhausted(): Promise<boolean>;
-  /** The e-mail of the session's user, for a lock without an owner; null when the session ends. */
+  /** The e-mail of the session's user, for a lock without an owner. */
   sessionUser(email: string | null): void;
 }
 
@@ -47,6 +47,6 @@ export const noPushRegistration: PushRegistration = {
 
 export const noAppLock: AppLockControl = {
   disableAppLock: async () => {},
-  attemptsExhausted: async () => false,
+  attemptsExhausted: () => Promise.resolve(false),
   sessionUser: () => {},
 };

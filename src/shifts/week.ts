@@ -1,7 +1,7 @@
 // Weeks run Monday to Sunday on the phone's local calendar. Days are stepped through the date's
 // own fields (year, month, day), never by adding 24-hour spans, so a daylight-saving change
 // inside a week moves nothing.
-import { fmtCalendarDay } from '@/timesheet/format';
+import { fmtPhoneInstant } from '@/timesheet/format';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -42,5 +42,5 @@ const ROW_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', 
 export function fmtShiftDate(day: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return day;
-  return fmtCalendarDay(ROW_DATE, Number(m[1]), Number(m[2]), Number(m[3])).toLowerCase();
+  return fmtPhoneInstant(ROW_DATE, new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12)).toLowerCase();
 }

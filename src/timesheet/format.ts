@@ -80,11 +80,6 @@ export function fmtPhoneInstant(options: Intl.DateTimeFormatOptions, d: Date): s
   return formatter(JSON.stringify(options), options, UTC).format(wallClock(d));
 }
 
-/** A calendar day (`month` 1 to 12) in a form of `options`, the same day in every zone. */
-export function fmtCalendarDay(options: Intl.DateTimeFormatOptions, year: number, month: number, day: number): string {
-  return formatter(JSON.stringify(options), options, UTC).format(new Date(Date.UTC(year, month - 1, day, 12)));
-}
-
 function toDate(instant: Instant | null | undefined): Date | null {
   if (instant == null || instant === '') return null;
   const d = instant instanceof Date ? instant : new Date(instant);

@@ -77,12 +77,12 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   const biometric = useCallback(() => {
     const thisShowing = showing.current;
     void lock.tryBiometric().then(async (ok) => {
+      const exhausted = ok && (await account.attemptsExhausted());
       if (!ok || !thisShowing.current || spentRef.current) return;
-      if (await account.attemptsExhausted()) {
-        if (thisShowing.current && !spentRef.current) giveUp();
+      if (exhausted) {
+        giveUp();
         return;
       }
-      if (!thisShowing.current) return;
       void account.unlocked();
       onUnlock();
     });
@@ -102,7 +102,7 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
     // Counted before the check: an app killed during it has spent the attempt all the same.
     const failedBefore = (await account.recordAttempt()) - 1;
     if (failedBefore >= MAX_PIN_ATTEMPTS) {
-      if (thisShowing.current && !spentRef.current) giveUp();
+      if (thisShowing.current) giveUp();
       return;
     }
     if (failedBefore + 1 >= MAX_PIN_ATTEMPTS) {

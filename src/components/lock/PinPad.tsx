@@ -26,7 +26,6 @@ function Key({ value, disabled, onPress }: { value: (typeof KEYS)[number]; disab
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={back ? 'Cancella' : value}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       onPressIn={() => fade(1, 100)}
@@ -61,7 +60,6 @@ export function PinPad({ length = PIN_LENGTH, title, subtitle, error, disabled =
   };
 
   const press = (key: (typeof KEYS)[number]) => {
-    if (disabled) return;
     if (key === 'back') {
       put(typedRef.current.slice(0, -1));
       return;

@@ -1,6 +1,6 @@
 // Models the app's notes over expo-file-system 57.0.7 on Android (File in Paths.document:
-// File.write creates the file or replaces its text, File.text reads it, File.delete removes it,
-// and a note that does not exist reads as none). `failOn` makes chosen operations reject, as a
+// File.write creates the file or replaces its text, File.text reads it, and a note that does not
+// exist reads as none). `failOn` makes chosen operations reject, as a
 // full or broken disk can.
 import type { NoteStore } from './types';
 
@@ -10,7 +10,7 @@ export class MemoryNoteStore implements NoteStore {
   readonly data = new Map<string, string>();
   readonly failing = new Set<string>();
 
-  failOn(op: 'read' | 'write' | 'remove') {
+  failOn(op: 'read' | 'write') {
     this.failing.add(op);
   }
 
@@ -31,11 +31,6 @@ export class MemoryNoteStore implements NoteStore {
   async write(name: string, text: string) {
     this.check('write', name);
     this.data.set(name, text);
-  }
-
-  async remove(name: string) {
-    this.check('remove', name);
-    this.data.delete(name);
   }
 }
 

@@ -14,8 +14,4 @@ export const notes = {
   async write(name, text) {
     note(name).write(text);
   },
-  async remove(name) {
-    const file = note(name);
-    if (file.exists) file.delete();
-  },
 } satisfies NoteStore;

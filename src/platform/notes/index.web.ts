@@ -8,5 +8,4 @@ const PREFIX = 'turnivo_note:';
 export const notes = {
   read: async (name) => window.localStorage.getItem(PREFIX + name),
   write: async (name, text) => window.localStorage.setItem(PREFIX + name, text),
-  remove: async (name) => window.localStorage.removeItem(PREFIX + name),
 } satisfies NoteStore;

@@ -7,6 +7,4 @@ export interface NoteStore {
   read(name: string): Promise<string | null>;
   /** Creates or replaces the note. */
   write(name: string, text: string): Promise<void>;
-  /** A note already gone is no error. */
-  remove(name: string): Promise<void>;
 }

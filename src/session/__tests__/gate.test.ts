@@ -54,6 +54,7 @@ async function signedIn() {
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   secureStore.reset();
+  notes.reset();
   httpClient.reset();
   resetNavigations();
   setReferrer({ kind: 'value', value: null });
@@ -254,8 +255,6 @@ describe('start-up after five PINs', () => {
     const { gate } = makeGate({ appLock: { ...noAppLock, sessionUser } });
     await gate.runStartup();
     expect(sessionUser.mock.calls).toEqual([['mario.rossi@acme.it']]);
-    gate.endSession();
-    expect(sessionUser.mock.calls.at(-1)).toEqual([null]);
   });
 });
 
@@ -649,32 +648,10 @@ describe('a token the store will not delete ends the session all the same', () =
     expect(await startAfterRestart()).toEqual({ route: '/login', token: null, authorized: [] });
   });
 
-  it.each([
-    { name: 'the secure store alone', refuse: () => notes.failOn('write') },
-    {
-      name: 'a note alone',
-      refuse: () => {
-        for (const op of ['delete', 'set'] as const) secureStore.failOn(op, 'hr_token_signed_out');
-      },
-    },
-  ])('$name can carry the sign-out over a restart', async ({ refuse }) => {
-    await signedIn();
-    await initApiBase();
-    for (const op of ['delete', 'set'] as const) secureStore.failOn(op, 'hr_token');
-    refuse();
-    await makeGate().gate.logout();
-    secureStore.failing.clear();
-    notes.failing.clear();
-    expect(await startAfterRestart()).toEqual({ route: '/login', token: null, authorized: [] });
-  });
-
   it('with no store that can be written at all, a restart resumes the session', async () => {
     await signedIn();
     await initApiBase();
-    for (const op of ['delete', 'set'] as const) {
-      secureStore.failOn(op, 'hr_token');
-      secureStore.failOn(op, 'hr_token_signed_out');
-    }
+    for (const op of ['delete', 'set'] as const) secureStore.failOn(op, 'hr_token');
     notes.failOn('write');
     await makeGate().gate.logout();
     secureStore.failing.clear();

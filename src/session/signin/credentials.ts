@@ -7,13 +7,8 @@ export interface LoginCredentials {
   password: string;
 }
 
-/** An e-mail as the app compares it: trimmed, in lower case. */
-export function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 /** The e-mail goes out trimmed and in lower case; the password exactly as typed. None when either is blank. */
 export function prepareLogin(email: string, password: string): LoginCredentials | null {
   if (email.trim() === '' || password.trim() === '') return null;
-  return { email: normalEmail(email), password };
+  return { email: email.trim().toLowerCase(), password };
 }
