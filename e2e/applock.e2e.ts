@@ -234,6 +234,20 @@ test.describe('app lock', () => {
     expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
   });
 
+  test('"Hai dimenticato il PIN?" with a new consent pending leaves no consent over the login', async ({ page, sim }) => {
+    await signInWithLock(page, '2580');
+    const consent = { accepted: false, text: 'Nuova informativa sulla geolocalizzazione', consentType: 'GPS' };
+    await sim.failWith('/api/consent', 200, { body: JSON.stringify(consent) });
+    await restartApp(page);
+    await expect(lockHeading(page)).toBeVisible();
+    await settle(page);
+    await button(page, 'Hai dimenticato il PIN?').click();
+    await expect(visible(page.getByText(LOCK_FORGOTTEN))).toBeVisible();
+    await settle(page);
+    await expect(visible(page.getByText('Informativa Privacy/GDPR'))).toHaveCount(0);
+    await expect(loginHeading(page)).toBeVisible();
+  });
+
   test.describe('a PIN belongs to the user who set it', () => {
     /** The session ends without a logout (an expired token): the lock stays on the phone. */
     async function sessionLost(page: Page) {
