@@ -153,6 +153,16 @@ describe('app lock', () => {
       expect(secureStore.data.get('app_lock_failed_attempts')).toBe('5');
     });
 
+    it("is finished at the owner's next login: the lock goes", async () => {
+      await renderGuard({ sessionActive: false });
+      await act(() => lockAccount().claimForUser('mario@acme.it'));
+      await act(() => lockService().enableAppLock('2580'));
+      await secureStore.setItem('app_lock_failed_attempts', '5');
+      await act(() => lockAccount().claimForUser('mario@acme.it'));
+      expect(secureStore.data.has('app_lock_enabled')).toBe(false);
+      expect(lockService().enabled).toBe(false);
+    });
+
     it('nor does the biometric prompt', async () => {
       setBiometrics({ hardware: true, enrolled: true });
       const { onForceLogout } = await renderGuard();
