@@ -2,6 +2,7 @@
 // A fake module exports the same names as the real one, plus test controls.
 
 jest.mock('@/platform/storage', () => jest.requireActual('@/platform/storage/fake'));
+jest.mock('@/platform/notes', () => jest.requireActual('@/platform/notes/fake'));
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/fake'));
 jest.mock('@/platform/config', () => jest.requireActual('@/platform/config/fake'));
 jest.mock('@/platform/appstate', () => jest.requireActual('@/platform/appstate/fake'));

@@ -44,6 +44,31 @@ async function sendToBackgroundAndBack(page: Page) {
   }
 }
 
+/**
+ * From the moment the fifth PIN is counted, this page's storage takes no more writes: the app was
+ * killed there. The next load of the page (the restart) stores normally again.
+ */
+async function killedOnceTheFifthPinIsCounted(page: Page) {
+  await page.addInitScript(() => {
+    const storage = Storage.prototype;
+    const { setItem, removeItem } = storage;
+    let killed = false;
+    storage.setItem = function (key: string, value: string) {
+      if (killed) return;
+      setItem.call(this, key, value);
+      if (key === 'turnivo_demo:app_lock_failed_attempts' && value === '5') killed = true;
+    };
+    storage.removeItem = function (key: string) {
+      if (!killed) removeItem.call(this, key);
+    };
+  });
+  // The script runs from the next load on.
+  await page.reload();
+  await expect(lockHeading(page)).toBeVisible();
+  await typePin(page, '2580');
+  await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+}
+
 /** Signs in and switches the lock on with this PIN from the settings dialog. */
 async function signInWithLock(page: Page, pin: string) {
   await chooseCompany(page);
@@ -128,6 +153,49 @@ test.describe('app lock', () => {
     expect(await stored(page, 'app_lock_failed_attempts')).toBeNull();
   });
 
+  test('a restart right after the fifth wrong PIN ends on the login, and no PIN opens the app', async ({ page }) => {
+    await signInWithLock(page, '2580');
+    await killedOnceTheFifthPinIsCounted(page);
+    await sendToBackgroundAndBack(page);
+    for (let n = 1; n <= 4; n += 1) {
+      await typePin(page, '0000');
+      await expect(visible(page.getByText(`PIN errato (tentativo ${n} di 5)`))).toBeVisible();
+    }
+    await typePin(page, '0000');
+    await settle(page);
+    // Nothing of the sign-out reached the store: the next start still finds the session.
+    expect(await stored(page, 'hr_token')).not.toBeNull();
+    await restartApp(page);
+    await expect(visible(page.getByText(LOCK_RESET))).toBeVisible();
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(lockHeading(page)).toHaveCount(0);
+    expect(await stored(page, 'hr_token')).toBeNull();
+    expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
+  });
+
+  test('two tabs share five attempts in all', async ({ page, context }) => {
+    await signInWithLock(page, '2580');
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(lockHeading(second)).toBeVisible();
+
+    await sendToBackgroundAndBack(page);
+    for (let n = 1; n <= 4; n += 1) {
+      await typePin(page, '0000');
+      await expect(visible(page.getByText(`PIN errato (tentativo ${n} di 5)`))).toBeVisible();
+    }
+    await typePin(second, '0000');
+    await expect(visible(second.getByText(LOCK_RESET))).toBeVisible();
+    await expect(loginHeading(second)).toBeVisible();
+    expect(await stored(second, 'hr_token')).toBeNull();
+
+    // The first tab's right PIN comes too late: the session and its lock are gone.
+    await typePin(page, '2580');
+    await settle(page);
+    await expect(lockHeading(page)).toBeVisible();
+    await expect(tabTitle(page, 'Timbratura')).toHaveCount(0);
+  });
+
   test('under the lock the app is hidden and inert: a clocking attempted there records nothing', async ({ page }) => {
     await signInWithLock(page, '2580');
     await button(page, 'Manuale').click();
@@ -164,6 +232,20 @@ test.describe('app lock', () => {
     await expect(visible(page.getByText(LOCK_FORGOTTEN))).toBeVisible();
     await expect(visible(page.getByText(LOCK_RESET))).toHaveCount(0);
     expect(await stored(page, 'app_lock_pin_hash')).toBeNull();
+  });
+
+  test('"Hai dimenticato il PIN?" with a new consent pending leaves no consent over the login', async ({ page, sim }) => {
+    await signInWithLock(page, '2580');
+    const consent = { accepted: false, text: 'Nuova informativa sulla geolocalizzazione', consentType: 'GPS' };
+    await sim.failWith('/api/consent', 200, { body: JSON.stringify(consent) });
+    await restartApp(page);
+    await expect(lockHeading(page)).toBeVisible();
+    await settle(page);
+    await button(page, 'Hai dimenticato il PIN?').click();
+    await expect(visible(page.getByText(LOCK_FORGOTTEN))).toBeVisible();
+    await settle(page);
+    await expect(visible(page.getByText('Informativa Privacy/GDPR'))).toHaveCount(0);
+    await expect(loginHeading(page)).toBeVisible();
   });
 
   test.describe('a PIN belongs to the user who set it', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, stored, tabTitle, test, visible } from './fixtures';
+import { ACCOUNTS, alertDialog, button, chooseCompany, expect, login, loginHeading, settle, stored, tabTitle, test, visible } from './fixtures';
 
 /** The bytes behind an address the app opened (a blob of the app's origin). */
 function bytesAt(page: Page, url: string): Promise<number[]> {
@@ -87,5 +87,21 @@ test.describe('documents', () => {
     await button(page, 'Contratto di assunzione').click();
     await expect(alertDialog(page, 'Errore')).toContainText('Errore durante il download');
     await expect(page.getByText(/Failed to fetch|Network request failed|Load failed/)).toHaveCount(0);
+  });
+
+  test('a download still under way at the logout is neither opened nor saved', async ({ page, sim }) => {
+    await openDocuments(page);
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    page.on('download', (d) => opened.push(d.url()));
+    await sim.delay('/api/documents/*', 1500);
+    const answered = page.waitForResponse((r) => /\/api\/documents\/[^/]+\/download$/.test(new URL(r.url()).pathname));
+    await button(page, 'Contratto di assunzione').click();
+    await button(page, 'Logout').click();
+    await expect(loginHeading(page)).toBeVisible();
+    await answered;
+    await settle(page);
+    expect(opened).toEqual([]);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });

@@ -18,6 +18,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Sent without the stored token: the login starts a session of its own. */
   withoutToken?: boolean;
+  /**
+   * Sent with this token of a session already ended (a withdrawal after the sign-out) instead of
+   * the stored one; its 401 ends nothing, since the stored token may be a newer session's.
+   */
+  bearer?: string;
 }
 
 export function statusMessage(status: number): string {
@@ -73,14 +78,14 @@ export async function request<T = JsonRecord>(path: string, options: RequestOpti
   const base = getApiBase();
   if (!base) throw new Error(NO_COMPANY_MESSAGE);
 
-  const token = options.withoutToken ? null : await getToken();
+  const token = options.bearer ?? (options.withoutToken ? null : await getToken());
   const headers = buildHeaders(token, { 'Content-Type': 'application/json', ...options.headers });
 
   const response = await send({ method: options.method ?? 'GET', url: base + path, headers, body: options.body });
   const body = decodeRecord(response.bodyText);
   const { status } = response;
 
-  if (status === 401) {
+  if (status === 401 && options.bearer === undefined) {
     try {
       await clearToken();
     } catch {

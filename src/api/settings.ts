@@ -1,5 +1,7 @@
 import { buildConfig } from '@/platform/config';
+import { digest } from '@/platform/digest';
 import { files } from '@/platform/files';
+import { notes } from '@/platform/notes';
 import { secureStore } from '@/platform/storage';
 import { clearPortalStorage } from '@/portal/storage';
 
@@ -7,12 +9,15 @@ export const TOKEN_KEY = 'hr_token';
 export const API_BASE_KEY = 'company_api_base';
 export const MIN_VERSION_KNOWN_KEY = 'app_min_version_known';
 export const LAST_ACTIVITY_KEY = 'last_activity_at';
+/** The note of a sign-out the store would not carry out: the digest of the token it ended. */
+export const SIGNED_OUT_NOTE = 'hr_token_signed_out';
 
 // One client per process: the base lives in memory, the token is read from the store for each call.
 let apiBase: string | null = null;
 
 // Set when a sign-out could neither delete nor overwrite the stored token: until the next login
-// this process reads no token at all, so the session it ended cannot come back.
+// this process reads no token at all, so the session it ended cannot come back. A restart learns
+// it from the sign-out record (`initToken`).
 let tokenRevoked = false;
 
 /** The stored token; an emptied one (a sign-out's overwrite) is none. */
@@ -24,27 +29,38 @@ export async function getToken(): Promise<string | null> {
 
 export async function saveToken(token: string): Promise<void> {
   await secureStore.setItem(TOKEN_KEY, token);
+  // A sign-out note left behind names only the old token.
   tokenRevoked = false;
 }
+
+const signedOutDigest = (token: string) => digest.sha256Hex(`signed-out:${token}`);
 
 /**
  * Ends the stored session whatever the store answers: the portal pages' copies of the token and
  * the documents its user downloaded go first, then the token is deleted, else overwritten with an
- * empty text, else forgotten by this process. Never fails.
+ * empty text, else forgotten by this process and its sign-out noted for the next start. Never fails.
  */
 export async function clearToken(): Promise<void> {
   await Promise.all([clearPortalStorage(), files.clearDownloads().catch(() => {})]);
-  try {
-    await secureStore.deleteItem(TOKEN_KEY);
-    return;
-  } catch {
-    // try the overwrite
-  }
-  try {
-    await secureStore.setItem(TOKEN_KEY, '');
-  } catch {
-    tokenRevoked = true;
-  }
+  const token = await secureStore.getItem(TOKEN_KEY).catch(() => null);
+  const gone = await secureStore.deleteItem(TOKEN_KEY).then(
+    () => true,
+    () => secureStore.setItem(TOKEN_KEY, '').then(() => true, () => false),
+  );
+  if (gone) return;
+  tokenRevoked = true;
+  if (token) await signedOutDigest(token).then((record) => notes.write(SIGNED_OUT_NOTE, record)).catch(() => {});
+}
+
+/**
+ * At start, before the token is first read: a stored token whose sign-out was noted is none, and
+ * its deletion is tried again. Never fails.
+ */
+export async function initToken(): Promise<void> {
+  const [token, record] = await Promise.all([secureStore.getItem(TOKEN_KEY), notes.read(SIGNED_OUT_NOTE)]).catch(() => [null, null]);
+  if (!token || !record || record !== (await signedOutDigest(token).catch(() => null))) return;
+  tokenRevoked = true;
+  await secureStore.deleteItem(TOKEN_KEY).catch(() => {});
 }
 
 export async function initApiBase(): Promise<void> {

@@ -9,6 +9,8 @@ export type EntrySource = 'WEB' | 'WEB_GPS' | 'WEB_NFC' | 'MOBILE_GPS' | 'MOBILE
 /** The signed-in user, the `user` field of "/api/mobile/auth". */
 export interface User {
   role: Role;
+  /** The account's e-mail, when the portal names it. */
+  email?: string;
   employeeId?: string | null;
   firstName: string;
   lastName: string;

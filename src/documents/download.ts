@@ -21,24 +21,37 @@ export interface DownloadDeps {
   intents: IntentLauncher;
 }
 
-export type OpenResult = { kind: 'opened' } | { kind: 'no-app' } | { kind: 'failed'; message: string };
+/** `discarded`: the session it belonged to ended meanwhile; nothing is opened or told. */
+export type OpenResult = { kind: 'opened' } | { kind: 'no-app' } | { kind: 'failed'; message: string } | { kind: 'discarded' };
 
 function messageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   return message || DOWNLOAD_FAILED_MESSAGE;
 }
 
-/** Downloads the document into the cache and hands it to a viewer app. */
-export async function downloadAndOpen(doc: Document, deps: DownloadDeps): Promise<OpenResult> {
+async function discard(files: FileStore, location: string | null): Promise<OpenResult> {
+  if (location !== null) await files.removeDownload(location).catch(() => {});
+  return { kind: 'discarded' };
+}
+
+/**
+ * Downloads the document into the cache and hands it to a viewer app. The download belongs to the
+ * session of `sessionGoesOn`: one that ends after that session is thrown away, unopened.
+ */
+export async function downloadAndOpen(doc: Document, deps: DownloadDeps, sessionGoesOn: () => boolean = () => true): Promise<OpenResult> {
+  let location: string | null = null;
   let data: string;
   try {
     const token = await deps.getToken();
     const file = localFile(doc.filename, doc.id);
-    const location = await deps.files.downloadToCache(deps.downloadUrl(doc.id), deps.headers(token), file);
+    location = await deps.files.downloadToCache(deps.downloadUrl(doc.id), deps.headers(token), file);
+    if (!sessionGoesOn()) return discard(deps.files, location);
     data = await deps.files.contentUri(location);
   } catch (error) {
+    if (!sessionGoesOn()) return discard(deps.files, location);
     return { kind: 'failed', message: messageOf(error) };
   }
+  if (!sessionGoesOn()) return discard(deps.files, location);
 
   const intent: ActivityIntent = { action: VIEW_ACTION, data, flags: GRANT_READ_URI_PERMISSION };
   const type = doc.mimeType ? doc.mimeType : undefined;

@@ -1,4 +1,5 @@
 import type { Document } from '@/api/types';
+import { fmtPhoneInstant } from '@/timesheet/format';
 
 /** The categories of the list, each once, in the order they first appear. */
 export function distinctCategories(documents: readonly Document[]): string[] {
@@ -47,12 +48,12 @@ export function groupByYear(documents: readonly Document[]): YearGroup[] {
     .map(([year, docs]) => ({ year, documents: docs }));
 }
 
-const publication = new Intl.DateTimeFormat('it-IT', { day: 'numeric', month: 'long', year: 'numeric' });
+const PUBLICATION: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long', year: 'numeric' };
 
 /** "3 marzo 2025"; "" when the time cannot be read. */
 export function fmtDocumentDate(createdAt: string): string {
   const d = new Date(createdAt);
-  return Number.isNaN(d.getTime()) ? '' : publication.format(d);
+  return Number.isNaN(d.getTime()) ? '' : fmtPhoneInstant(PUBLICATION, d);
 }
 
 export function countLabel(n: number): string {

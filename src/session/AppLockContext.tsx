@@ -51,26 +51,30 @@ export function useAppLock(): AppLockService {
   return useContext(AppLockContext);
 }
 
-/** Whose the lock is and how many wrong PINs it has seen: for the lock screen and the login. */
+/** Whose the lock is and how many PINs it has seen: for the lock screen, the login and the gate. */
 export interface AppLockAccount {
-  /** Counts one more wrong PIN, kept until an unlock or the lock's removal; gives the total. */
-  recordFailedAttempt(): Promise<number>;
-  /** An unlock: the wrong PINs before it no longer count. */
-  clearFailedAttempts(): Promise<void>;
+  /**
+   * Counts a PIN before it is checked, on the stored count that every start and every tab shares
+   * (read afresh each time); gives the total, this PIN included.
+   */
+  recordAttempt(): Promise<number>;
+  /** Five PINs since the last unlock: nothing but a forced logout may follow. */
+  attemptsExhausted(): Promise<boolean>;
+  /** An unlock: the PINs before it no longer count, and a lock without an owner takes the session's user. */
+  unlocked(): Promise<void>;
   /** At a login: keeps the lock for the user who set it and removes anyone else's. */
   claimForUser(email: string): Promise<void>;
+  /** The e-mail of the session's user (trimmed, lower case), known once the portal named it. */
+  sessionUser(email: string | null): void;
 }
 
 let fallbackAttempts = 0;
 const noAccount: AppLockAccount = {
-  async recordFailedAttempt() {
-    fallbackAttempts += 1;
-    return fallbackAttempts;
-  },
-  async clearFailedAttempts() {
-    fallbackAttempts = 0;
-  },
-  async claimForUser() {},
+  recordAttempt: () => Promise.resolve((fallbackAttempts += 1)),
+  attemptsExhausted: () => Promise.resolve(false),
+  unlocked: () => Promise.resolve(void (fallbackAttempts = 0)),
+  claimForUser: () => Promise.resolve(),
+  sessionUser() {},
 };
 
 export const AppLockAccountContext = createContext<AppLockAccount>(noAccount);
@@ -81,14 +85,18 @@ export function useAppLockAccount(): AppLockAccount {
 
 /**
  * The lock operations for a holder built once (the start-up gate): they always call the service
- * of the latest render, never the first one's.
+ * and account of the latest render, never the first one's.
  */
-export function createLatestAppLock(initial: AppLockService) {
+export function createLatestAppLock(initial: AppLockService, initialAccount: AppLockAccount) {
   let service = initial;
+  let account = initialAccount;
   return {
-    follow(next: AppLockService) {
+    follow(next: AppLockService, nextAccount: AppLockAccount) {
       service = next;
+      account = nextAccount;
     },
     disableAppLock: () => service.disableAppLock(),
+    attemptsExhausted: () => account.attemptsExhausted(),
+    sessionUser: (email: string | null) => account.sessionUser(email),
   };
 }

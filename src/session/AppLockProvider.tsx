@@ -10,6 +10,7 @@ import {
   clearAppLock,
   clearFailedAttempts as clearStoredAttempts,
   getFailedAttempts,
+  hasAppLockOwner,
   isAppLockEnabled,
   isAppLockOwner,
   isBiometricAvailable,
@@ -20,7 +21,26 @@ import {
   showBiometricPrompt,
   verifyPin as verifyStoredPin,
 } from './appLockStorage';
-import { BIOMETRIC_PROMPT_MESSAGE } from './lockScreen';
+import { BIOMETRIC_PROMPT_MESSAGE, MAX_PIN_ATTEMPTS } from './lockScreen';
+
+interface Attempts {
+  count: number;
+  /** The store refused the last count: this process's own stands in for it. */
+  unsaved: boolean;
+  queue: Promise<unknown>;
+}
+
+function forgetAttempts(own: Attempts) {
+  own.count = 0;
+  own.unsaved = false;
+}
+
+function storedAttempts(own: Attempts): Promise<number> {
+  return getFailedAttempts().then(
+    (stored) => (own.unsaved ? Math.max(stored, own.count) : stored),
+    () => own.count,
+  );
+}
 
 /** The app-lock service: the stored switch and PIN, the biometric prompt and the suppression counter. */
 export function AppLockProvider({ children }: { children: ReactNode }) {
@@ -29,21 +49,18 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [counter] = useState(createSuppressionCounter);
   // Operations read the latest value, so the gate can hold them for its whole life.
   const biometricRef = useRef(false);
-  // Loaded with the switch, so the lock screen never shows before the count it continues.
-  const attemptsRef = useRef(0);
+  // The store holds the count that every start and every tab shares; this process's own count
+  // only stands in while the store refuses it, so a failing store cannot reset the limit.
+  const attempts = useRef<Attempts>({ count: 0, unsaved: false, queue: Promise.resolve() });
+  const sessionUserRef = useRef<string | null>(null);
 
   useEffect(() => {
     let alive = true;
     // The biometric answer only chooses between prompt and keypad: a stored lock stays on.
-    Promise.all([
-      isAppLockEnabled(),
-      isBiometricAvailable().catch(() => false),
-      getFailedAttempts().catch(() => 0),
-    ]).then(
-      ([on, biometric, attempts]) => {
+    Promise.all([isAppLockEnabled(), isBiometricAvailable().catch(() => false)]).then(
+      ([on, biometric]) => {
         if (!alive) return;
         biometricRef.current = biometric;
-        attemptsRef.current = Math.max(attemptsRef.current, attempts);
         setEnabled(on);
         setBiometricAvailable(biometric);
       },
@@ -63,31 +80,48 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const disableAppLock = useCallback(async () => {
-    attemptsRef.current = 0;
+    forgetAttempts(attempts.current);
     await clearAppLock();
     setEnabled(false);
   }, []);
 
-  // Counted in memory first, so PINs typed while a write is under way are all counted.
-  const recordFailedAttempt = useCallback(async () => {
-    attemptsRef.current += 1;
-    const count = attemptsRef.current;
-    await setFailedAttempts(count).catch(() => {});
-    return count;
+  // One attempt at a time in this process: PINs typed while a write is under way are all counted.
+  const recordAttempt = useCallback(() => {
+    const own = attempts.current;
+    const next = own.queue.then(async () => {
+      own.count = (await storedAttempts(own)) + 1;
+      own.unsaved = !(await setFailedAttempts(own.count).then(() => true, () => false));
+      return own.count;
+    });
+    own.queue = next;
+    return next;
   }, []);
 
-  const clearFailedAttempts = useCallback(async () => {
-    attemptsRef.current = 0;
+  const attemptsExhausted = useCallback(async () => (await storedAttempts(attempts.current)) >= MAX_PIN_ATTEMPTS, []);
+
+  const unlocked = useCallback(async () => {
+    forgetAttempts(attempts.current);
     await clearStoredAttempts().catch(() => {});
+    // A lock switched on before owners were kept: the user who just opened it is its owner.
+    const email = sessionUserRef.current;
+    if (email && !(await hasAppLockOwner().catch(() => true))) await setAppLockOwner(email).catch(() => {});
   }, []);
 
   const claimForUser = useCallback(async (email: string) => {
-    if (await isAppLockOwner(email).catch(() => false)) return;
+    sessionUserRef.current = email;
+    // An owner's lock stays, unless five PINs were tried on it: a forced logout killed before it
+    // removed the lock is finished here.
+    const keep = await isAppLockOwner(email).catch(() => false);
+    if (keep && !(await attemptsExhausted().catch(() => true))) return;
     // Someone else's lock (or one whose owner cannot be told): it goes, and so do its attempts.
-    attemptsRef.current = 0;
+    forgetAttempts(attempts.current);
     setEnabled(false);
     await clearAppLock().catch(() => setAppLockEnabled(false).catch(() => {}));
     await setAppLockOwner(email).catch(() => {});
+  }, [attemptsExhausted]);
+
+  const sessionUser = useCallback((email: string | null) => {
+    sessionUserRef.current = email;
   }, []);
 
   const tryBiometric = useCallback(async () => {
@@ -111,8 +145,8 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   );
 
   const account = useMemo<AppLockAccount>(
-    () => ({ recordFailedAttempt, clearFailedAttempts, claimForUser }),
-    [recordFailedAttempt, clearFailedAttempts, claimForUser],
+    () => ({ recordAttempt, attemptsExhausted, unlocked, claimForUser, sessionUser }),
+    [recordAttempt, attemptsExhausted, unlocked, claimForUser, sessionUser],
   );
 
   return (

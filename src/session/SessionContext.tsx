@@ -8,6 +8,8 @@ export interface SessionService {
   checkConsent(employeeId: string | number | null | undefined): Promise<void>;
   /** Starts push registration; not waited for, never fails. */
   registerPush(): void;
+  /** A check that stays true while the session in force now goes on (work that belongs to it). */
+  sessionScope(): () => boolean;
 }
 
 const noop: SessionService = {
@@ -15,6 +17,7 @@ const noop: SessionService = {
   endSession() {},
   async checkConsent() {},
   registerPush() {},
+  sessionScope: () => () => true,
 };
 
 export const SessionContext = createContext<SessionService>(noop);

@@ -72,6 +72,11 @@ function ownerDigest(email: string): Promise<string> {
   return digest.sha256Hex(`app-lock-owner:${email}`);
 }
 
+/** Whether the lock has an owner at all (a lock switched on before owners were kept has none). */
+export async function hasAppLockOwner(): Promise<boolean> {
+  return (await secureStore.getItem(APP_LOCK_OWNER_KEY)) !== null;
+}
+
 export async function isAppLockOwner(email: string): Promise<boolean> {
   const stored = await secureStore.getItem(APP_LOCK_OWNER_KEY);
   return stored !== null && stored === (await ownerDigest(email));

@@ -6,6 +6,7 @@ import {
   getLastActivityAt,
   getToken,
   initApiBase,
+  initToken,
 } from '@/api/settings';
 import { setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api/handlers';
 import { hasEmployeeRecord } from '@/api/roles';
@@ -90,6 +91,8 @@ export class Gate {
   private lastVersionCheckAt = 0;
   private recheckRunning = false;
   private sessionExpiries = 0;
+  // Counts the ends of sessions: an answer that belongs to a session finds out whether it still goes on.
+  private sessionEnds = 0;
   private navigations = 0;
   private routeTaken: Promise<void> = Promise.resolve();
 
@@ -118,11 +121,23 @@ export class Gate {
     for (const l of [...this.listeners]) l(this.state);
   }
 
+  /** Every end of a session: what belonged to it (the consent it asked for) goes with it. */
+  private closeSession() {
+    this.sessionEnds += 1;
+    this.set({ sessionActive: false, consentPrompt: null });
+  }
+
+  /** A check that stays true while the session in force when it was taken goes on. */
+  sessionScope = (): (() => boolean) => {
+    const ends = this.sessionEnds;
+    return () => this.sessionEnds === ends;
+  };
+
   installHandlers() {
     setSessionExpiredHandler(() => {
       this.sessionExpiries += 1;
       clearLastActivityAt().catch(() => {});
-      this.set({ sessionActive: false });
+      this.closeSession();
       this.replace('/login', { notice: 'session-expired' });
     });
     setUpdateRequiredHandler((body) => {
@@ -150,11 +165,12 @@ export class Gate {
   };
 
   endSession = () => {
-    this.set({ sessionActive: false });
+    this.closeSession();
   };
 
   checkConsent = async (employeeId: unknown) => {
     if (!hasEmployeeRecord(employeeId)) return;
+    const current = this.sessionScope();
     type Answer = { accepted?: unknown; text?: unknown; consentType?: unknown };
     let answer: Answer | null = null;
     try {
@@ -162,6 +178,8 @@ export class Gate {
     } catch {
       answer = null;
     }
+    // Asked for a session that has ended since: nobody is there to answer.
+    if (!current()) return;
     if (answer && answer.accepted !== true) {
       this.set({
         consentPrompt: {
@@ -176,8 +194,9 @@ export class Gate {
 
   acceptConsent = async () => {
     const prompt = this.state.consentPrompt;
+    const current = this.sessionScope();
     if (prompt) await ignore(() => apiAcceptConsent(prompt.consentType));
-    this.set({ consentPrompt: null });
+    if (current()) this.set({ consentPrompt: null });
   };
 
   /**
@@ -205,6 +224,7 @@ export class Gate {
     };
     try {
       await initApiBase();
+      await initToken();
       if (!getApiBase()) {
         const found = await detectCompanyFromInstallReferrer(this.deps.referrer, this.deps.refreshBrand);
         if (!found) {
@@ -226,7 +246,15 @@ export class Gate {
         await go('/login');
         return;
       }
+      // Five PINs were tried before the app stopped: that session only ends.
+      if (await this.deps.appLock.attemptsExhausted().catch(() => false)) {
+        await navigable;
+        await this.handleAppLockForceLogout('attempts');
+        return;
+      }
       const { user } = await apiGetMe();
+      // As the login names it: trimmed, in lower case.
+      this.deps.appLock.sessionUser(typeof user.email === 'string' ? user.email.trim().toLowerCase() : null);
       const idle = user.inactivityLogoutEnabled;
       this.set({ idleLogoutEnabled: isIdleLogoutOn(idle) });
       this.registerPush();
@@ -327,18 +355,23 @@ export class Gate {
     await this.deps.push.unregisterPushTokenAsync().catch(() => {});
     await ignore(clearToken);
     await ignore(clearLastActivityAt);
-    this.set({ sessionActive: false });
+    this.closeSession();
     this.replace('/login', { notice: 'inactivity-timeout' });
   }
 
+  /**
+   * Too many PINs or a forgotten one: ends the session and removes the lock whatever the store
+   * holds. The token goes first, then the lock (killed in between, the count left at five ends the
+   * next start too); the push token is withdrawn afterwards with the token read before.
+   */
   handleAppLockForceLogout = async (reason: LockLogoutReason = 'attempts') => {
-    if (!(await tokenOrNull())) return;
-    await this.deps.push.unregisterPushTokenAsync().catch(() => {});
+    const bearer = await tokenOrNull();
     await ignore(clearToken);
-    await ignore(clearLastActivityAt);
     await ignore(() => this.deps.appLock.disableAppLock());
-    this.set({ sessionActive: false });
+    await ignore(clearLastActivityAt);
+    this.closeSession();
     this.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
+    if (bearer) void this.deps.push.unregisterPushTokenAsync(bearer).catch(() => {});
   };
 
   /** The header's logout button. */

@@ -39,18 +39,19 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
   }
 }
 
-async function withdraw(): Promise<void> {
+async function withdraw(bearer?: string): Promise<void> {
   const projectId = buildConfig.pushProjectId;
   if (!projectId) return;
   const token = await pushService.getPushToken(projectId);
-  await apiUnregisterPushToken(token);
+  await apiUnregisterPushToken(token, bearer);
 }
 
 /**
- * Withdraws the token before a logout deletes the bearer token. Waits at most 3000 ms and never
- * fails; a withdrawal still running goes on alone and fails unseen once the token is gone.
+ * Withdraws the token before a logout deletes the bearer token, or after with `bearer`, the token
+ * read before it was deleted. Waits at most 3000 ms and never fails; a withdrawal still running
+ * goes on alone and fails unseen once the token is gone.
  */
-export function unregisterPushTokenAsync(): Promise<void> {
+export function unregisterPushTokenAsync(bearer?: string): Promise<void> {
   if (!pushService.isSupported()) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, PUSH_UNREGISTER_TIMEOUT_MS);
@@ -58,7 +59,7 @@ export function unregisterPushTokenAsync(): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    withdraw().then(done, done);
+    withdraw(bearer).then(done, done);
   });
 }
 

@@ -18,12 +18,19 @@ export interface VersionGate {
 
 export interface PushRegistration {
   registerForPushNotificationsAsync(): Promise<void>;
-  /** Never fails; returns within 3000 ms. */
-  unregisterPushTokenAsync(): Promise<void>;
+  /**
+   * Never fails; returns within 3000 ms. `bearer`: the session's token read before a sign-out
+   * deleted it, sent in place of the stored one.
+   */
+  unregisterPushTokenAsync(bearer?: string): Promise<void>;
 }
 
 export interface AppLockControl {
   disableAppLock(): Promise<void>;
+  /** Five PINs tried since the last unlock: the session may only be ended. */
+  attemptsExhausted(): Promise<boolean>;
+  /** The e-mail of the session's user, for a lock without an owner. */
+  sessionUser(email: string | null): void;
 }
 
 // Stand-ins for tests that drive the gate without a version check, push or lock.
@@ -40,4 +47,6 @@ export const noPushRegistration: PushRegistration = {
 
 export const noAppLock: AppLockControl = {
   disableAppLock: async () => {},
+  attemptsExhausted: () => Promise.resolve(false),
+  sessionUser: () => {},
 };

@@ -1,6 +1,7 @@
 // Weeks run Monday to Sunday on the phone's local calendar. Days are stepped through the date's
 // own fields (year, month, day), never by adding 24-hour spans, so a daylight-saving change
 // inside a week moves nothing.
+import { fmtPhoneInstant } from '@/timesheet/format';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -35,12 +36,11 @@ export function weekLabel(first: Date): string {
   return `${from} \u2014 ${to}`;
 }
 
-const rowDate = new Intl.DateTimeFormat('it-IT', { weekday: 'long', day: 'numeric', month: 'short' });
+const ROW_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'short' };
 
 /** "lunedì 3 mar" for a day "YYYY-MM-DD"; the text itself when it is no such day. */
 export function fmtShiftDate(day: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return day;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return rowDate.format(date).toLowerCase();
+  return fmtPhoneInstant(ROW_DATE, new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12)).toLowerCase();
 }

@@ -20,6 +20,7 @@ import { resetNavigations } from '@/platform/navigation/fake';
 import { resetNetwork } from '@/platform/network/fake';
 import { appState } from '@/platform/appstate/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { notes } from '@/platform/notes/fake';
 import { files } from '@/platform/files/fake';
 import { intents } from '@/platform/intents/fake';
 import { resetFakeWebView } from '@/platform/webview/fake';
@@ -38,6 +39,7 @@ export function createFakeSession(): FakeSession {
     endSession: jest.fn<void, []>(),
     checkConsent: jest.fn<Promise<void>, Parameters<SessionService['checkConsent']>>(async () => {}),
     registerPush: jest.fn<void, []>(),
+    sessionScope: jest.fn<() => boolean, []>(() => () => true),
   };
 }
 
@@ -60,6 +62,7 @@ export async function renderWithProviders(
 /** Empties every fake and forgets the selected company; call in `beforeEach`. */
 export async function resetPlatformFakes(): Promise<void> {
   secureStore.reset();
+  notes.reset();
   httpClient.reset();
   dialogs.reset();
   resetNavigations();

@@ -56,17 +56,28 @@ export function shortfallInHours(type: string, hours: number | null | undefined)
   return type !== 'FERIE' || hours != null;
 }
 
-// Formatters are costly to build and the lists format many rows: keep one per zone.
+// Formatters are costly to build and the lists format many rows: keep one per form. A formatter
+// keeps the zone it was made in, so those for the phone's zone are made in UTC and given the
+// phone's wall-clock time: they follow a change of zone at once, as the Date getters do.
 const formatterCache = new Map<string, Intl.DateTimeFormat>();
+const UTC = 'UTC';
 
-function formatter(name: string, options: Intl.DateTimeFormatOptions, timeZone?: string): Intl.DateTimeFormat {
-  const key = `${name}|${timeZone ?? ''}`;
+function formatter(name: string, options: Intl.DateTimeFormatOptions, timeZone: string): Intl.DateTimeFormat {
+  const key = `${name}|${timeZone}`;
   let f = formatterCache.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(LOCALE, timeZone ? { ...options, timeZone } : options);
+    f = new Intl.DateTimeFormat(LOCALE, { ...options, timeZone });
     formatterCache.set(key, f);
   }
   return f;
+}
+
+/** The instant whose UTC reading is the phone's wall-clock reading of `d`. */
+const wallClock = (d: Date): Date => new Date(d.getTime() - d.getTimezoneOffset() * 60_000);
+
+/** An instant in a form of `options`, read in the phone's zone of this moment. */
+export function fmtPhoneInstant(options: Intl.DateTimeFormatOptions, d: Date): string {
+  return formatter(JSON.stringify(options), options, UTC).format(wallClock(d));
 }
 
 function toDate(instant: Instant | null | undefined): Date | null {
@@ -89,7 +100,8 @@ const DATE_TIME: Intl.DateTimeFormatOptions = {
 
 function formatInstant(name: string, options: Intl.DateTimeFormatOptions, instant: Instant | null | undefined, timeZone?: string): string {
   const d = toDate(instant);
-  return d ? formatter(name, options, timeZone).format(d) : EMPTY_VALUE;
+  if (!d) return EMPTY_VALUE;
+  return timeZone ? formatter(name, options, timeZone).format(d) : formatter(name, options, UTC).format(wallClock(d));
 }
 
 /** "08:05"; "—" for a missing or unreadable instant. */
@@ -110,30 +122,25 @@ export function fmtDateTime(instant: Instant | null | undefined, timeZone?: stri
 const capitalizeWords = (text: string): string =>
   text.replace(/(^|\s)(\S)/g, (_, space: string, first: string) => space + first.toUpperCase());
 
-// A calendar day is the phone's own day: taken at local noon (no time change falls there) and
-// formatted in the phone's zone, so no zone offset can move it to the day before or after.
+// A calendar day is the phone's own day, the same everywhere: taken at noon UTC and formatted in
+// UTC, no zone offset (nor a change of zone) can move it to the day before or after.
 function dayDate(day: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12));
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-// Keyed by the day's offset too: a formatter made before the phone changed zone keeps its old
-// zone, and local noon read in a zone half a world away is another day.
-const localFormatter = (name: string, options: Intl.DateTimeFormatOptions, d: Date) =>
-  formatter(`${name}@${d.getTimezoneOffset()}`, options);
-
 function formatDay(name: string, options: Intl.DateTimeFormatOptions, day: string): string {
   const d = dayDate(day);
-  return d ? localFormatter(name, options, d).format(d) : EMPTY_VALUE;
+  return d ? formatter(name, options, UTC).format(d) : EMPTY_VALUE;
 }
 
 /** "Marzo 2025"; `month` is 1 to 12. */
 export function fmtMonthTitle(year: number, month: number): string {
-  const d = new Date(year, month - 1, 15, 12);
+  const d = new Date(Date.UTC(year, month - 1, 15, 12));
   if (Number.isNaN(d.getTime())) return EMPTY_VALUE;
-  return capitalizeWords(localFormatter('month', { month: 'long', year: 'numeric' }, d).format(d));
+  return capitalizeWords(formatter('month', { month: 'long', year: 'numeric' }, UTC).format(d));
 }
 
 /** "LUN" for a day "YYYY-MM-DD…" (only the first ten characters count). */
@@ -144,7 +151,7 @@ export function fmtWeekdayShort(day: string): string {
 /** Day of the month of a day "YYYY-MM-DD…". */
 export function dayOfMonth(day: string): string {
   const d = dayDate(day);
-  return d ? String(d.getDate()) : EMPTY_VALUE;
+  return d ? String(d.getUTCDate()) : EMPTY_VALUE;
 }
 
 /** "Lunedì 3 Marzo 2025". */

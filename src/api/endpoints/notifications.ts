@@ -13,6 +13,7 @@ export function apiRegisterPushToken(token: string): Promise<unknown> {
   return request('/api/mobile/push-token', { method: 'POST', body: JSON.stringify({ token }) });
 }
 
-export function apiUnregisterPushToken(token: string): Promise<unknown> {
-  return request('/api/mobile/push-token', { method: 'DELETE', body: JSON.stringify({ token }) });
+/** `bearer`: a session's token read before a sign-out deleted it, sent in place of the stored one. */
+export function apiUnregisterPushToken(token: string, bearer?: string): Promise<unknown> {
+  return request('/api/mobile/push-token', { method: 'DELETE', body: JSON.stringify({ token }), bearer });
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View 
 import { apiDocumentDownloadUrl, apiGetDocuments, buildHeaders, getToken } from '@/api';
 import type { Document } from '@/api/types';
 import { useTheme } from '@/brand';
+import { useAlertsAfterUnlock } from '@/components/lock/useAlertsAfterUnlock';
 import { GlassCard } from '@/components/ui/GlassCard';
 import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
 import { useReturnLoad } from '@/components/ui/useReturnLoad';
@@ -22,6 +23,7 @@ import {
 import { dialogs } from '@/platform/dialogs';
 import { files } from '@/platform/files';
 import { intents } from '@/platform/intents';
+import { useSession } from '@/session/SessionContext';
 import { CategoryBar } from './CategoryBar';
 import { DocumentRow } from './DocumentRow';
 
@@ -55,17 +57,20 @@ export function DocumentsScreen({ focused }: Props) {
   const shown = useMemo(() => shownDocuments(documents, inForce), [documents, inForce]);
   const sections = useMemo(() => groupByYear(shown).map((g) => ({ title: g.year, data: g.documents })), [shown]);
 
+  const { sessionScope } = useSession();
+  // A download ends later, when the lock may show: its alerts wait for the unlock.
+  const alerts = useAlertsAfterUnlock(dialogs);
   const handleDownload = useCallback(async (doc: Document) => {
     setDownloading(doc.id);
     try {
-      const result = await downloadAndOpen(doc, DOWNLOAD);
-      if (result.kind === 'no-app') dialogs.alert(NO_APP_TITLE, NO_APP_MESSAGE);
-      else if (result.kind === 'failed') dialogs.alert('Errore', result.message);
+      const result = await downloadAndOpen(doc, DOWNLOAD, sessionScope());
+      if (result.kind === 'no-app') alerts.alert(NO_APP_TITLE, NO_APP_MESSAGE);
+      else if (result.kind === 'failed') alerts.alert('Errore', result.message);
     } finally {
       // a later tap on another row owns the mark now
       setDownloading((current) => (current === doc.id ? null : current));
     }
-  }, []);
+  }, [sessionScope, alerts]);
 
   if (list.loading) {
     return (

@@ -19,7 +19,7 @@ interface Props {
   children?: ReactNode;
 }
 
-const LockShowingContext = createContext(false);
+export const LockShowingContext = createContext(false);
 
 /** Whether the lock screen shows: windows of the app wait for the unlock instead of opening above it. */
 export function useLockScreenShowing(): boolean {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
 import { useAppLock, useAppLockAccount } from '@/session/AppLockContext';
-import { afterPinAttempt, type LockLogoutReason, type PinCheck } from '@/session/lockScreen';
+import { afterPinAttempt, MAX_PIN_ATTEMPTS, type LockLogoutReason, type PinCheck } from '@/session/lockScreen';
 import { PinPad } from './PinPad';
 
 interface Props {
@@ -43,31 +43,50 @@ function PulsingEmblem({ colour }: { colour: string }) {
 }
 
 // One showing of the lock screen: mounted afresh each time it shows, so the error starts empty
-// and a biometric answer that outlives its showing cannot unlock a later one. The wrong PINs are
-// counted by the service, across showings and restarts.
+// and a biometric answer that outlives its showing cannot unlock a later one. The PINs are
+// counted by the service, across showings, restarts and tabs.
 function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   const theme = useTheme();
   const lock = useAppLock();
   const account = useAppLockAccount();
   const [error, setError] = useState<string | null>(null);
+  // Five PINs tried: the keypad takes nothing more and nothing opens the app.
+  const [spent, setSpent] = useState(false);
+  const spentRef = useRef(false);
   const showing = useRef({ current: true });
+
+  const giveUp = useCallback(() => {
+    spentRef.current = true;
+    setSpent(true);
+    setError(null);
+    void onForceLogout('attempts');
+  }, [onForceLogout]);
 
   useEffect(() => {
     const thisShowing = { current: true };
     showing.current = thisShowing;
+    // A count left at five (a restart, another tab) ends the session before any PIN is typed.
+    void account.attemptsExhausted().then((exhausted) => {
+      if (exhausted && thisShowing.current && !spentRef.current) giveUp();
+    });
     return () => {
       thisShowing.current = false;
     };
-  }, []);
+  }, [account, giveUp]);
 
   const biometric = useCallback(() => {
     const thisShowing = showing.current;
-    void lock.tryBiometric().then((ok) => {
-      if (!ok || !thisShowing.current) return;
-      void account.clearFailedAttempts();
+    void lock.tryBiometric().then(async (ok) => {
+      const exhausted = ok && (await account.attemptsExhausted());
+      if (!ok || !thisShowing.current || spentRef.current) return;
+      if (exhausted) {
+        giveUp();
+        return;
+      }
+      void account.unlocked();
       onUnlock();
     });
-  }, [lock, account, onUnlock]);
+  }, [lock, account, onUnlock, giveUp]);
 
   // Offered once as the screen shows; later only through the link.
   const offered = useRef(false);
@@ -78,37 +97,47 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   }, [lock.biometricAvailable, biometric]);
 
   const onPin = async (pin: string) => {
+    if (spentRef.current) return;
     const thisShowing = showing.current;
+    // Counted before the check: an app killed during it has spent the attempt all the same.
+    const failedBefore = (await account.recordAttempt()) - 1;
+    if (failedBefore >= MAX_PIN_ATTEMPTS) {
+      if (thisShowing.current) giveUp();
+      return;
+    }
+    if (failedBefore + 1 >= MAX_PIN_ATTEMPTS) {
+      // the last attempt: no further digit while it is checked
+      spentRef.current = true;
+      setSpent(true);
+    }
     let check: PinCheck;
     try {
       check = (await lock.verifyPin(pin)) ? 'correct' : 'wrong';
     } catch {
       check = 'failed';
     }
-    if (check === 'correct') {
-      if (!thisShowing.current) return;
-      void account.clearFailedAttempts();
-      onUnlock();
+    const outcome = afterPinAttempt(failedBefore, check);
+    if (outcome.action === 'unlock') {
+      void account.unlocked();
+      if (thisShowing.current) onUnlock();
       return;
     }
-    // Counted even when this showing has ended: the limit is five in all, not five per showing.
-    const failedBefore = (await account.recordFailedAttempt()) - 1;
     if (!thisShowing.current) return;
-    const outcome = afterPinAttempt(failedBefore, check);
-    if (outcome.action === 'unlock') return;
-    if (outcome.action === 'force-logout') {
-      setError(null);
-      void onForceLogout('attempts');
-    } else {
-      setError(outcome.error);
-    }
+    if (outcome.action === 'force-logout') giveUp();
+    else setError(outcome.error);
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.headerBg }]} accessibilityViewIsModal>
       <PulsingEmblem colour={theme.primary} />
-      <PinPad title="App bloccata" subtitle="Inserisci il PIN per continuare" error={error} onComplete={onPin} />
-      {lock.biometricAvailable ? (
+      <PinPad
+        title="App bloccata"
+        subtitle="Inserisci il PIN per continuare"
+        error={error}
+        disabled={spent}
+        onComplete={(pin) => void onPin(pin)}
+      />
+      {lock.biometricAvailable && !spent ? (
         <Pressable accessibilityRole="button" onPress={biometric} style={styles.link}>
           <Text style={styles.linkText}>Usa impronta/Face ID</Text>
         </Pressable>

@@ -9,12 +9,14 @@ interface Props {
   title: string;
   subtitle?: string;
   error?: string | null;
+  /** Takes no digit (the lock screen after its last attempt). */
+  disabled?: boolean;
   onComplete: (pin: string) => void;
 }
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'] as const;
 
-function Key({ value, onPress }: { value: (typeof KEYS)[number]; onPress: () => void }) {
+function Key({ value, disabled, onPress }: { value: (typeof KEYS)[number]; disabled: boolean; onPress: () => void }) {
   const [light] = useState(() => new Animated.Value(0));
   const fade = (toValue: number, duration: number) =>
     Animated.timing(light, { toValue, duration, useNativeDriver: false }).start();
@@ -24,6 +26,7 @@ function Key({ value, onPress }: { value: (typeof KEYS)[number]; onPress: () => 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={back ? 'Cancella' : value}
+      disabled={disabled}
       onPress={onPress}
       onPressIn={() => fade(1, 100)}
       onPressOut={() => fade(0, 150)}
@@ -45,7 +48,7 @@ function Key({ value, onPress }: { value: (typeof KEYS)[number]; onPress: () => 
 }
 
 /** A four-digit keypad: the last digit hands the PIN over and empties the dots. */
-export function PinPad({ length = PIN_LENGTH, title, subtitle, error, onComplete }: Props) {
+export function PinPad({ length = PIN_LENGTH, title, subtitle, error, disabled = false, onComplete }: Props) {
   const theme = useTheme();
   const [typed, setTyped] = useState('');
   // Taps can come faster than renders: the text lives in a ref, the state only redraws the dots.
@@ -92,7 +95,7 @@ export function PinPad({ length = PIN_LENGTH, title, subtitle, error, onComplete
       </Text>
       <View style={styles.grid}>
         {KEYS.map((key, i) => (
-          <Key key={`${key}-${i}`} value={key} onPress={() => press(key)} />
+          <Key key={`${key}-${i}`} value={key} disabled={disabled} onPress={() => press(key)} />
         ))}
       </View>
     </View>

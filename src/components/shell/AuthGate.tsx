@@ -14,7 +14,7 @@ import { notificationTaps } from '@/platform/notifications';
 import { installReferrer } from '@/platform/referrer';
 import { GateContext } from '@/session/contexts';
 import { Gate, type ConsentPrompt, type GateDeps, type GateState } from '@/session/gate';
-import { createLatestAppLock, useAppLock } from '@/session/AppLockContext';
+import { createLatestAppLock, useAppLock, useAppLockAccount } from '@/session/AppLockContext';
 import { pushRegistration, setForegroundPresentation } from '@/session/push';
 import { VERSION_ERROR_MESSAGES, versionGate } from '@/session/version';
 import { SessionContext, type SessionService } from '@/session/SessionContext';
@@ -30,8 +30,9 @@ export function AuthGate({ children, deps }: Props) {
   const { refreshBrand } = useBrand();
   // The gate is built once: its lock operations follow the service of every render.
   const lock = useAppLock();
-  const [appLock] = useState(() => createLatestAppLock(lock));
-  useEffect(() => appLock.follow(lock), [appLock, lock]);
+  const lockAccount = useAppLockAccount();
+  const [appLock] = useState(() => createLatestAppLock(lock, lockAccount));
+  useEffect(() => appLock.follow(lock, lockAccount), [appLock, lock, lockAccount]);
   const rootState = useRootNavigationState();
   const routeTaken = useRouteTaken(rootState);
   const [gate] = useState(() => {
@@ -91,6 +92,7 @@ export function AuthGate({ children, deps }: Props) {
       endSession: gate.endSession,
       checkConsent: gate.checkConsent,
       registerPush: gate.registerPush,
+      sessionScope: gate.sessionScope,
     }),
     [gate],
   );

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Employee, TimesheetDay } from '@/api/types';
 import { useBrand } from '@/brand';
+import { useAlertsAfterUnlock } from '@/components/lock/useAlertsAfterUnlock';
 import { EmployeePickerSheet } from '@/components/pickers/EmployeePickerSheet';
 import { GlassCard } from '@/components/ui/GlassCard';
 import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
@@ -34,6 +35,8 @@ export function TimesheetScreen({ focused }: Props) {
   const month = useTimesheetMonth(clock.now());
   const search = useEmployeeSearch();
   const managing = month.manager && month.employee !== null;
+  // Answers can come late, when the lock may show: their alerts wait for the unlock.
+  const alerts = useAlertsAfterUnlock(dialogs);
   const details = useDayDetails(managing ? month.employee!.id : null);
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
   const { reload } = month;
@@ -41,7 +44,7 @@ export function TimesheetScreen({ focused }: Props) {
   useReturnLoad(focused, month.failure !== null || month.stale !== null, reloadMonth);
   // The editor names the person whose day it corrects, unless it is the manager's own.
   const person = managing && month.employee!.id !== month.user?.employeeId ? employeeName(month.employee!) : null;
-  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs });
+  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs: alerts });
 
   const { pickEmployee } = month;
   const { closePicker } = search;

@@ -1,7 +1,8 @@
 // Models the app's file store over expo-file-system 57.0.7 on Android (File.downloadFileAsync into
 // a part file, then File.move over the document's file, File.contentUri): a copy appears under its
-// name only when complete, the last completed download of a file wins, a failed one leaves nothing,
-// and clearDownloads removes every copy. An answer outside 200…299 fails with the library's
+// name only when complete, the last completed download of a file wins, a failed one leaves nothing;
+// removeDownload (File.delete) removes one copy, one already gone being no error, and clearDownloads
+// removes every copy. An answer outside 200…299 fails with the library's
 // "Unable to download a file: response has status: N" (FileSystemDownload.kt), which the facility
 // turns into "Errore N"; any other failure gives an empty message. The content URI is the app's
 // FileProvider address.
@@ -52,6 +53,10 @@ export class FakeFileStore implements FileStore {
 
   async contentUri(location: string): Promise<string> {
     return location.replace('file:///cache/', 'content://it.turnivo.app.fileprovider/cache/');
+  }
+
+  async removeDownload(location: string): Promise<void> {
+    this.cache.delete(location.replace('file:///cache/document-copies/', ''));
   }
 
   async clearDownloads(): Promise<void> {

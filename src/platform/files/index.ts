@@ -39,6 +39,10 @@ export const files = {
   async contentUri(location) {
     return new File(location).contentUri;
   },
+  async removeDownload(location) {
+    const file = new File(location);
+    if (file.exists) file.delete();
+  },
   async clearDownloads() {
     for (const folder of [downloads(), earlierDownloads()]) if (folder.exists) folder.delete();
   },

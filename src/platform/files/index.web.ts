@@ -62,6 +62,10 @@ export const files = {
   async contentUri(location) {
     return location;
   },
+  async removeDownload(location) {
+    for (const [name, copy] of copies) if (copy === location) copies.delete(name);
+    forget(location);
+  },
   async clearDownloads() {
     for (const location of copies.values()) forget(location);
     copies.clear();

@@ -14,6 +14,8 @@ export interface FileStore {
   downloadToCache(url: string, headers: Record<string, string>, file: CacheFile): Promise<string>;
   /** A content URI through which other apps may read a file of `downloadToCache`. */
   contentUri(location: string): Promise<string>;
+  /** Removes one file of `downloadToCache`; a file already gone is no error. */
+  removeDownload(location: string): Promise<void>;
   /** Removes every file of `downloadToCache`: the next user of the phone must not find them. */
   clearDownloads(): Promise<void>;
 }

@@ -22,8 +22,9 @@ describe('createLatestAppLock', () => {
       ({ disableAppLock }) as unknown as Parameters<typeof createLatestAppLock>[0];
     const first = jest.fn(async () => {});
     const latest = jest.fn(async () => {});
-    const holder = createLatestAppLock(service(first));
-    holder.follow(service(latest));
+    const account = {} as Parameters<typeof createLatestAppLock>[1];
+    const holder = createLatestAppLock(service(first), account);
+    holder.follow(service(latest), account);
     await holder.disableAppLock();
     expect([first.mock.calls.length, latest.mock.calls.length]).toEqual([0, 1]);
   });

@@ -3,6 +3,7 @@ import { clearApiBase, saveToken, initApiBase, setLastActivityAt, getToken } fro
 import type { HttpRequest, HttpResponse } from '@/platform/http';
 import { httpClient, json, never } from '@/platform/http/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { notes } from '@/platform/notes/fake';
 import { setReferrer, installReferrer } from '@/platform/referrer/fake';
 import { navigations, navigator, resetNavigations } from '@/platform/navigation/fake';
 import { Gate, type GateDeps } from '../gate';
@@ -53,6 +54,7 @@ async function signedIn() {
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   secureStore.reset();
+  notes.reset();
   httpClient.reset();
   resetNavigations();
   setReferrer({ kind: 'value', value: null });
@@ -228,6 +230,77 @@ describe('start-up with a stored token', () => {
     await gate.acceptConsent();
     const post = httpClient.requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post!.body!)).toEqual({ consentType: 'GPS' });
+    expect(gate.current.consentPrompt).toBeNull();
+  });
+});
+
+describe('start-up after five PINs', () => {
+  it('a stored count of five with a session ends it at once, before the portal is asked who the user is', async () => {
+    await signedIn();
+    portal({ 'GET /api/mobile/auth': me({}), 'GET /api/consent': () => json(200, { accepted: true }) });
+    const disableAppLock = jest.fn(async () => {});
+    const { gate } = makeGate({ appLock: { ...noAppLock, disableAppLock, attemptsExhausted: async () => true } });
+    await gate.runStartup();
+    expect(routes()).toEqual(['replace /login {"notice":"app-lock-reset"}']);
+    expect(disableAppLock).toHaveBeenCalledTimes(1);
+    expect(await getToken()).toBeNull();
+    expect(httpClient.requests.filter((r) => r.url.endsWith('/api/mobile/auth'))).toEqual([]);
+    expect(gate.current).toMatchObject({ sessionActive: false, loading: false });
+  });
+
+  it("the session's user is handed to the lock, as the login would name it", async () => {
+    await signedIn();
+    portal({ 'GET /api/mobile/auth': me({ email: ' Mario.Rossi@Acme.it' }), 'GET /api/consent': () => json(200, { accepted: true }) });
+    const sessionUser = jest.fn();
+    const { gate } = makeGate({ appLock: { ...noAppLock, sessionUser } });
+    await gate.runStartup();
+    expect(sessionUser.mock.calls).toEqual([['mario.rossi@acme.it']]);
+  });
+});
+
+describe('the consent belongs to its session', () => {
+  const pending = () => json(200, { accepted: false, text: 'Informativa', consentType: 'GPS' });
+  const ends: { name: string; end: (gate: Gate) => Promise<unknown> }[] = [
+    { name: 'the logout button', end: (gate) => gate.logout() },
+    { name: 'a forgotten PIN', end: (gate) => gate.handleAppLockForceLogout('forgotten') },
+    { name: 'too many PINs', end: (gate) => gate.handleAppLockForceLogout('attempts') },
+    { name: 'the idle logout', end: (gate) => gate.handleInactivityTimeout() },
+    { name: 'an expired session', end: () => apiGetClockStatus().catch(() => jest.advanceTimersByTimeAsync(0)) },
+    {
+      name: '"Cambia azienda"',
+      end: (gate) =>
+        changeCompany({ unregisterPush: async () => {}, disableAppLock: async () => {}, endSession: gate.endSession, goToCompanySelection: () => {} }),
+    },
+  ];
+
+  it.each(ends)('$name clears a pending consent', async ({ end }) => {
+    await signedIn();
+    portal({
+      'GET /api/mobile/auth': me({ inactivityLogoutEnabled: true }),
+      'GET /api/consent': pending,
+      'GET /api/clock': () => json(401, {}),
+    });
+    const { gate } = makeGate();
+    await gate.runStartup();
+    expect(gate.current.consentPrompt).not.toBeNull();
+    await end(gate);
+    expect(gate.current.sessionActive).toBe(false);
+    expect(gate.current.consentPrompt).toBeNull();
+  });
+
+  it('an answer that arrives after its session ended is ignored', async () => {
+    await signedIn();
+    await initApiBase();
+    let answer: (r: HttpResponse) => void = () => {};
+    portal({ 'GET /api/consent': () => new Promise<HttpResponse>((resolve) => (answer = resolve)) });
+    const { gate } = makeGate();
+    gate.startSession(true);
+    const asked = gate.checkConsent('e1');
+    await jest.advanceTimersByTimeAsync(0);
+    gate.endSession();
+    answer(pending());
+    await asked;
+    expect(httpClient.requests.map((r) => r.url)).toEqual([`${BASE}/api/consent`]);
     expect(gate.current.consentPrompt).toBeNull();
   });
 });
@@ -418,24 +491,40 @@ describe('forced logouts', () => {
     expect(routes()).toEqual(['replace /login {"notice":"inactivity-timeout"}']);
   });
 
-  it('app-lock logout disables the lock; without a token it does nothing', async () => {
+  it.each([
+    { name: 'with a token', token: true },
+    { name: 'without a token', token: false },
+  ])('the forced logout of the lock, $name, removes the lock and ends on the login', async ({ token }) => {
     const disableAppLock = jest.fn(async () => {});
-    const { gate } = makeGate({ appLock: { disableAppLock } });
-    await gate.handleAppLockForceLogout();
-    expect(disableAppLock).not.toHaveBeenCalled();
-    expect(navigations).toHaveLength(0);
-
-    await signedIn();
+    const { gate } = makeGate({ appLock: { ...noAppLock, disableAppLock } });
+    await secureStore.setItem('company_api_base', BASE);
+    if (token) await saveToken('tok-1');
     gate.startSession(true);
     await gate.handleAppLockForceLogout();
     expect(disableAppLock).toHaveBeenCalledTimes(1);
     expect(gate.current.sessionActive).toBe(false);
+    expect(await getToken()).toBeNull();
     expect(routes()).toEqual(['replace /login {"notice":"app-lock-reset"}']);
+  });
+
+  it('the forced logout of the lock removes the token and the lock before it withdraws the push token, with the token read before', async () => {
+    await signedIn();
+    const order: string[] = [];
+    const push = {
+      ...noPushRegistration,
+      unregisterPushTokenAsync: async (bearer?: string) => void order.push(`push:${bearer}:${await getToken()}`),
+    };
+    const appLock = { ...noAppLock, disableAppLock: async () => void order.push(`lock:${await getToken()}`) };
+    const { gate } = makeGate({ push, appLock });
+    gate.startSession(true);
+    await gate.handleAppLockForceLogout();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['lock:null', 'push:tok-1:null']);
   });
 
   it('a forgotten PIN logs out with its own notice, not the one of too many attempts', async () => {
     const disableAppLock = jest.fn(async () => {});
-    const { gate } = makeGate({ appLock: { disableAppLock } });
+    const { gate } = makeGate({ appLock: { ...noAppLock, disableAppLock } });
     await signedIn();
     gate.startSession(true);
     await gate.handleAppLockForceLogout('forgotten');
@@ -480,6 +569,40 @@ describe('forced logouts', () => {
   });
 });
 
+/**
+ * Start-up in a new process on the same phone: the app's modules afresh over the same platform
+ * fakes (the phone's stores keep what they hold). Gives the route it ends on, the token it then
+ * reads and the calls it made with a token.
+ */
+async function startAfterRestart(): Promise<{ route: string | undefined; token: string | null; authorized: string[] }> {
+  resetNavigations();
+  httpClient.requests.length = 0;
+  httpClient.respondWith((req) =>
+    req.url.endsWith('/api/mobile/auth') ? json(200, { user: { role: 'EMPLOYEE', employeeId: 'e1' } }) : json(200, { accepted: true }),
+  );
+  let token: string | null = null;
+  await jest.isolateModulesAsync(async () => {
+    const settings = jest.requireActual<typeof import('@/api/settings')>('@/api/settings');
+    const { Gate: FreshGate } = jest.requireActual<typeof import('../gate')>('../gate');
+    const gate = new FreshGate({
+      navigator,
+      clock: { now: () => Date.now() },
+      referrer: installReferrer,
+      refreshBrand: async () => {},
+      version: noVersionGate,
+      push: noPushRegistration,
+      appLock: noAppLock,
+    });
+    await gate.runStartup();
+    token = await settings.getToken();
+  });
+  return {
+    route: navigations.at(-1)?.route,
+    token,
+    authorized: httpClient.requests.filter((r) => r.headers.Authorization).map((r) => r.url),
+  };
+}
+
 describe('a token the store will not delete ends the session all the same', () => {
   const ends: { name: string; end: (gate: Gate) => Promise<unknown> }[] = [
     { name: 'the logout button', end: (gate) => gate.logout() },
@@ -521,6 +644,18 @@ describe('a token the store will not delete ends the session all the same', () =
     await next.runStartup();
     expect(routes()).toEqual(['replace /login']);
     expect(httpClient.requests.map((r) => r.headers.Authorization).filter(Boolean)).toEqual([]);
+    // Nor does a restart, which knows nothing of this process.
+    expect(await startAfterRestart()).toEqual({ route: '/login', token: null, authorized: [] });
+  });
+
+  it('with no store that can be written at all, a restart resumes the session', async () => {
+    await signedIn();
+    await initApiBase();
+    for (const op of ['delete', 'set'] as const) secureStore.failOn(op, 'hr_token');
+    notes.failOn('write');
+    await makeGate().gate.logout();
+    secureStore.failing.clear();
+    expect(await startAfterRestart()).toMatchObject({ route: '/(tabs)/clock', token: 'tok-1' });
   });
 
   it('a new login is a session again', async () => {

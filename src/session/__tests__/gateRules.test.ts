@@ -176,7 +176,7 @@ describe('the forced logouts', () => {
   ])('$name ends the session for good', async ({ run, notice, lockRemoved }) => {
     await signedInAs({ inactivityLogoutEnabled: true });
     const disableAppLock = jest.fn(async () => {});
-    const gate = makeGate({ appLock: { disableAppLock } });
+    const gate = makeGate({ appLock: { ...noAppLock, disableAppLock } });
     gate.startSession(true);
     await run(gate);
     expect(await getToken()).toBeNull();

@@ -4,7 +4,7 @@ import { secureStore } from '@/platform/storage/fake';
 import { backPressAction } from '../backPress';
 import { logout } from '../logout';
 import { fallbackTab, showsTagProgramming, visibleTabs } from '../tabs';
-import { noPushRegistration } from '../seams';
+import { noAppLock, noPushRegistration } from '../seams';
 
 describe('visible tabs', () => {
   it.each([
@@ -86,7 +86,7 @@ describe('logout', () => {
     });
     const endSession = jest.fn();
     const goToLogin = jest.fn();
-    const done = logout({ push, appLock: { disableAppLock }, endSession, goToLogin });
+    const done = logout({ push, appLock: { ...noAppLock, disableAppLock }, endSession, goToLogin });
     await jest.advanceTimersByTimeAsync(2999);
     expect(goToLogin).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);

@@ -85,3 +85,32 @@ describe('the month and the day of an entry on a phone far from Rome', () => {
     expect(seen).toEqual(['2027-01-01', '07:45']);
   });
 });
+
+describe('a phone whose zone changes while the app runs', () => {
+  // 2 January 2027 17:30 UTC: 18:30 in Rome, 12:30 in New York, 06:30 on 3 January in Auckland.
+  const INSTANT = '2027-01-02T17:30:00.000Z';
+
+  it.each`
+    zone                  | day             | time       | seconds       | dateTime                  | published
+    ${'America/New_York'} | ${'2027-01-02'} | ${'12:30'} | ${'12:30:00'} | ${'02/01/2027, 12:30:00'} | ${'2 gennaio 2027'}
+    ${'Pacific/Auckland'} | ${'2027-01-03'} | ${'06:30'} | ${'06:30:00'} | ${'03/01/2027, 06:30:00'} | ${'3 gennaio 2027'}
+  `('moved from Rome to $zone, the time and its day are both read in $zone', ({ zone, day, time, seconds, dateTime, published }) => {
+    const seen = evalOnPhoneIn<{ before: string; after: string[] }>(
+      'Europe/Rome',
+      { f: 'timesheet/format', w: 'shifts/week', d: 'documents/list' },
+      `(() => {
+        const before = f.fmtClockTime(${JSON.stringify(INSTANT)});
+        f.fmtEntryTime(${JSON.stringify(INSTANT)});
+        f.fmtDateTime(${JSON.stringify(INSTANT)});
+        w.fmtShiftDate('2027-01-04');
+        d.fmtDocumentDate(${JSON.stringify(INSTANT)});
+        f.fmtLongDate('2027-01-04');
+        process.env.TZ = ${JSON.stringify(zone)};
+        const i = ${JSON.stringify(INSTANT)};
+        return { before, after: [f.localDay(i), f.fmtClockTime(i), f.fmtEntryTime(i), f.fmtDateTime(i),
+          d.fmtDocumentDate(i), w.fmtShiftDate('2027-01-04'), f.fmtLongDate('2027-01-04')] };
+      })()`,
+    );
+    expect(seen).toEqual({ before: '18:30', after: [day, time, seconds, dateTime, published, 'lunedì 4 gen', 'Lunedì 4 Gennaio 2027'] });
+  });
+});

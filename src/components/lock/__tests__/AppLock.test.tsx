@@ -6,19 +6,25 @@ import { failDigest } from '@/platform/digest/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { setPin } from '@/session/appLockStorage';
 import { AppLockProvider } from '@/session/AppLockProvider';
-import { useAppLock, type AppLockService } from '@/session/AppLockContext';
+import { useAppLock, useAppLockAccount, type AppLockAccount, type AppLockService } from '@/session/AppLockContext';
 import { renderWithProviders, resetPlatformFakes } from '@/test-utils';
 import { AppLockGuard } from '../AppLockGuard';
 
-const seen: { service: AppLockService | null } = { service: null };
+const seen: { service: AppLockService | null; account: AppLockAccount | null } = { service: null, account: null };
 const lockService = (): AppLockService => {
   if (!seen.service) throw new Error('the provider has not rendered');
   return seen.service;
 };
+const lockAccount = (): AppLockAccount => {
+  if (!seen.account) throw new Error('the provider has not rendered');
+  return seen.account;
+};
 function Probe() {
   const lock = useAppLock();
+  const account = useAppLockAccount();
   useEffect(() => {
     seen.service = lock;
+    seen.account = account;
   });
   return null;
 }
@@ -53,6 +59,7 @@ async function typePin(pin: string) {
 const lockTitle = () => screen.queryByRole('header', { name: 'App bloccata' });
 
 beforeEach(resetPlatformFakes);
+afterEach(() => jest.restoreAllMocks());
 
 describe('app lock', () => {
   it('a stored lock survives a restart: loaded, it locks the session at once and the PIN opens it', async () => {
@@ -98,7 +105,7 @@ describe('app lock', () => {
     expect(lockTitle()).toBeNull();
   });
 
-  it('four wrong PINs show their count, the fifth calls the forced logout', async () => {
+  it('four wrong PINs show their count; the fifth calls the forced logout and the keypad takes nothing more', async () => {
     await lockedWithPin('2580');
     const { onForceLogout } = await renderGuard();
     await screen.findByRole('header', { name: 'App bloccata' });
@@ -109,10 +116,62 @@ describe('app lock', () => {
     expect(onForceLogout).not.toHaveBeenCalled();
     await typePin('1111');
     expect(onForceLogout.mock.calls).toEqual([['attempts']]);
-    // without a stored token the logout does nothing: the screen stays, and a further wrong PIN tries again
-    await typePin('1111');
-    expect(onForceLogout).toHaveBeenCalledTimes(2);
+    // The logout is still under way: the right PIN cannot open the app meanwhile.
+    expect(screen.getByRole('button', { name: '2' })).toBeDisabled();
+    await typePin('2580');
     expect(lockTitle()).toBeTruthy();
+    expect(secureStore.data.get('app_lock_failed_attempts')).toBe('5');
+    expect(onForceLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a PIN is counted before it is checked: an app killed during the check has spent it', async () => {
+    await lockedWithPin('2580');
+    await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    const read = secureStore.getItem.bind(secureStore);
+    jest.spyOn(secureStore, 'getItem').mockImplementation((key) =>
+      key === 'app_lock_pin_salt' ? new Promise<never>(() => {}) : read(key),
+    );
+    await typePin('1111');
+    expect(secureStore.data.get('app_lock_failed_attempts')).toBe('1');
+  });
+
+  describe('a count of five left by a start that was killed, or by another tab', () => {
+    beforeEach(async () => {
+      await lockedWithPin('2580');
+      await secureStore.setItem('app_lock_failed_attempts', '5');
+    });
+
+    it('ends the session as the lock shows, and the right PIN does not open the app', async () => {
+      const { onForceLogout } = await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await act(async () => {});
+      expect(onForceLogout.mock.calls).toEqual([['attempts']]);
+      expect(screen.getByRole('button', { name: '2' })).toBeDisabled();
+      await typePin('2580');
+      expect(lockTitle()).toBeTruthy();
+      expect(secureStore.data.get('app_lock_failed_attempts')).toBe('5');
+    });
+
+    it("is finished at the owner's next login: the lock goes", async () => {
+      await renderGuard({ sessionActive: false });
+      await act(() => lockAccount().claimForUser('mario@acme.it'));
+      await act(() => lockService().enableAppLock('2580'));
+      await secureStore.setItem('app_lock_failed_attempts', '5');
+      await act(() => lockAccount().claimForUser('mario@acme.it'));
+      expect(secureStore.data.has('app_lock_enabled')).toBe(false);
+      expect(lockService().enabled).toBe(false);
+    });
+
+    it('nor does the biometric prompt', async () => {
+      setBiometrics({ hardware: true, enrolled: true });
+      const { onForceLogout } = await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await act(async () => answerPrompt(true));
+      expect(lockTitle()).toBeTruthy();
+      expect(onForceLogout).toHaveBeenCalledWith('attempts');
+      expect(secureStore.data.get('app_lock_failed_attempts')).toBe('5');
+    });
   });
 
   describe('five wrong PINs in all, not five per showing', () => {
@@ -306,5 +365,70 @@ describe('app-lock service', () => {
     setBiometrics({ failing: true });
     await expect(lockService().tryBiometric()).resolves.toBe(false);
     expect(shownPrompts).toEqual(['Sblocca Turnivo']);
+  });
+});
+
+describe('the count of PINs is the one in the store', () => {
+  /** Two tabs of the browser build: two services over one store. */
+  async function twoTabs() {
+    const tabs: AppLockAccount[] = [];
+    function Tab({ index }: { index: number }) {
+      const account = useAppLockAccount();
+      useEffect(() => {
+        tabs[index] = account;
+      });
+      return null;
+    }
+    await renderWithProviders(
+      <>
+        <AppLockProvider>
+          <Tab index={0} />
+        </AppLockProvider>
+        <AppLockProvider>
+          <Tab index={1} />
+        </AppLockProvider>
+      </>,
+    );
+    return tabs;
+  }
+
+  it('two tabs share five attempts in all', async () => {
+    await lockedWithPin('2580');
+    const [first, second] = await twoTabs();
+    for (let n = 1; n <= 4; n += 1) await act(() => first.recordAttempt());
+    await expect(second.attemptsExhausted()).resolves.toBe(false);
+    expect(await act(() => second.recordAttempt())).toBe(5);
+    await expect(first.attemptsExhausted()).resolves.toBe(true);
+  });
+
+  it('a store that refuses the count still counts in this process', async () => {
+    await lockedWithPin('2580');
+    await renderGuard({ sessionActive: false });
+    secureStore.failOn('set', 'app_lock_failed_attempts');
+    for (let n = 1; n <= 5; n += 1) expect(await act(() => lockAccount().recordAttempt())).toBe(n);
+    await expect(lockAccount().attemptsExhausted()).resolves.toBe(true);
+  });
+});
+
+describe('a lock switched on before locks had owners', () => {
+  it.each`
+    name                      | unlock
+    ${'the right PIN'}        | ${'pin'}
+    ${'the biometric prompt'} | ${'biometric'}
+  `("takes the session's user at $name and stays at that user's next login only", async ({ unlock }) => {
+    if (unlock === 'biometric') setBiometrics({ hardware: true, enrolled: true });
+    await lockedWithPin('2580');
+    await renderGuard();
+    await screen.findByRole('header', { name: 'App bloccata' });
+    lockAccount().sessionUser('mario@acme.it');
+    if (unlock === 'pin') await typePin('2580');
+    else await act(async () => answerPrompt(true));
+    expect(lockTitle()).toBeNull();
+    expect(secureStore.data.get('app_lock_owner')).toMatch(/^[0-9a-f]{64}$/);
+
+    await act(() => lockAccount().claimForUser('mario@acme.it'));
+    expect(secureStore.data.get('app_lock_enabled')).toBe('true');
+    await act(() => lockAccount().claimForUser('laura@acme.it'));
+    expect(secureStore.data.has('app_lock_enabled')).toBe(false);
   });
 });

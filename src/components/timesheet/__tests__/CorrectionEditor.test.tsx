@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { LockShowingContext } from '@/components/lock/AppLockGuard';
 import { pressBack } from '@/platform/backbutton/fake';
 import { setNow } from '@/platform/clock/fake';
 import { InactivityResetContext } from '@/session/contexts';
@@ -18,9 +20,17 @@ beforeEach(async () => {
   setNow(NOW);
 });
 
-async function openEditorOn(patch: Parameters<typeof makeDay>[0], routes: Record<string, Answer> = {}) {
+async function openEditorOn(
+  patch: Parameters<typeof makeDay>[0],
+  routes: Record<string, Answer> = {},
+  Around: (props: { children: ReactNode }) => ReactNode = ({ children }) => children,
+) {
   installPortal({ 'GET /api/timesheets': () => json(200, makeMonth([makeDay(patch)])), ...routes });
-  await renderWithProviders(<TimesheetScreen focused />);
+  await renderWithProviders(
+    <Around>
+      <TimesheetScreen focused />
+    </Around>,
+  );
   await fireEvent.press(await screen.findByRole('button', { name: /^Dipendente: / }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Mario Rossi' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Correggi ›' }));
@@ -135,6 +145,25 @@ describe('correction editor: after it closed', () => {
     await act(async () => held.release(json(409, { error: 'Cartellino già chiuso' })));
     expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Cartellino già chiuso' });
     expect(monthRequests().length).toBe(monthsBefore + 1);
+  });
+
+  it('a refusal that arrives after "Annulla" while the lock shows waits for the unlock', async () => {
+    const held = deferred();
+    let lock: (locked: boolean) => void = () => {};
+    function Lockable({ children }: { children: ReactNode }) {
+      const [locked, setLocked] = useState(false);
+      lock = setLocked;
+      return <LockShowingContext.Provider value={locked}>{children}</LockShowingContext.Provider>;
+    }
+    await openEditorOn({}, { 'POST /api/timesheets/:id/correct': held.answer }, Lockable);
+    await typeNote('Uscita dimenticata');
+    await press('Salva correzione');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Annulla' })[0]);
+    await act(async () => lock(true));
+    await act(async () => held.release(json(409, { error: 'Cartellino già chiuso' })));
+    expect(dialogs.alerts).toHaveLength(0);
+    await act(async () => lock(false));
+    expect(dialogs.alerts).toEqual([expect.objectContaining({ title: 'Errore', message: 'Cartellino già chiuso' })]);
   });
 
   it('reloads the month when a save accepted after "Annulla" completes, without an alert', async () => {
