@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { virtualTagField, type VirtualTag, type VirtualTagField } from '@/platform/nfc';
@@ -88,7 +88,7 @@ export function VirtualTagPanel({ field = virtualTagField }: { field?: VirtualTa
     <View style={styles.dock} pointerEvents="box-none">
       <View style={styles.panel} accessibilityRole="summary" accessibilityLabel="Tag virtuale">
         <View style={styles.header}>
-          <Ionicons name="radio-outline" size={18} color="#93C5FD" />
+          <Icon name="radio-outline" size={18} color="#93C5FD" />
           <Text style={styles.title} accessibilityRole="header">
             Tag virtuale (demo)
           </Text>
@@ -118,7 +118,7 @@ export function VirtualTagPanel({ field = virtualTagField }: { field?: VirtualTa
                     onPress={() => touch(tag, true)}
                     style={[styles.secondary, busy && styles.disabled]}
                   >
-                    <Ionicons name="repeat-outline" size={16} color="#FCD34D" />
+                    <Icon name="repeat-outline" size={16} color="#FCD34D" />
                   </Pressable>
                 ) : null}
                 <Pressable
@@ -150,7 +150,7 @@ export function VirtualTagPanel({ field = virtualTagField }: { field?: VirtualTa
           </View>
         ) : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Aggiungi un tag nuovo" disabled={busy} onPress={addBlank} style={styles.add}>
-          <Ionicons name="add-circle-outline" size={16} color="#93C5FD" />
+          <Icon name="add-circle-outline" size={16} color="#93C5FD" />
           <Text style={styles.addText}>Aggiungi un tag nuovo</Text>
         </Pressable>
         {error ? (
