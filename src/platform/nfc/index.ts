@@ -10,10 +10,14 @@ export const virtualTagField: VirtualTagField | null = null;
 type NfcModule = typeof import('react-native-nfc-manager');
 type NfcLibrary = Pick<NfcModule, 'NfcTech' | 'NfcError'> & { manager: NfcModule['default'] };
 
+let library: NfcLibrary | null = null;
+
 // Loaded on first use: the library throws at import when its native module is not in the build.
 // Its Android manager and the two modules the app reads, not the index, which also brings the
-// iOS manager and the NDEF codec along, which the app does not use.
+// iOS manager and the NDEF codec along, which the app does not use. One manager, as the index
+// makes: each one listens to the native tag events.
 function loadModule(): NfcLibrary | null {
+  if (library) return library;
   try {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { NfcManagerAndroid } = require('react-native-nfc-manager/dist/src/NfcManagerAndroid') as {
@@ -22,7 +26,8 @@ function loadModule(): NfcLibrary | null {
     const { NfcTech } = require('react-native-nfc-manager/dist/src/NfcManager') as Pick<NfcModule, 'NfcTech'>;
     const NfcError = require('react-native-nfc-manager/dist/src/NfcError') as NfcModule['NfcError'];
     /* eslint-enable @typescript-eslint/no-require-imports */
-    return { manager: new NfcManagerAndroid(), NfcTech, NfcError };
+    library = { manager: new NfcManagerAndroid(), NfcTech, NfcError };
+    return library;
   } catch {
     return null;
   }
