@@ -1,11 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The package index pulls every icon font into the bundle; the app draws only Ionicons.
-const ICON_INDEX = {
-  name: '@expo/vector-icons',
-  message: "Import the set itself: import Ionicons from '@expo/vector-icons/Ionicons'.",
-};
+// The package index pulls every icon font into the bundle, and the whole Ionicons set its map of
+// 1,357 glyphs: the app draws its own few Ionicons glyphs with Icon.
+const ICON_MESSAGE = "Draw icons with Icon from '@/components/ui/Icon' (add the glyph there).";
+const ICON_INDEX = [
+  { name: '@expo/vector-icons', message: ICON_MESSAGE },
+  { name: '@expo/vector-icons/Ionicons', message: ICON_MESSAGE },
+];
 
 // Logic reaches the phone only through src/platform; screens and components may use the libraries.
 const PLATFORM_LIBRARIES = {
@@ -30,7 +32,7 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: ICON_INDEX }] },
   },
   {
     files: ['src/api/**', 'src/session/**', 'src/brand/**', 'src/clocking/**', 'src/ntag424/**', 'src/timesheet/**', 'src/shifts/**', 'src/documents/**', 'src/portal/**', 'src/leave/**', 'src/tagProgramming/**'],
@@ -39,7 +41,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [ICON_INDEX],
+          paths: ICON_INDEX,
           patterns: [PLATFORM_LIBRARIES],
         },
       ],
@@ -48,13 +50,13 @@ module.exports = defineConfig([
   {
     files: ['src/ntag424/*'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [PLATFORM_LIBRARIES, ...ntag424Boundary('^\\.\\./')] }],
+      'no-restricted-imports': ['error', { paths: ICON_INDEX, patterns: [PLATFORM_LIBRARIES, ...ntag424Boundary('^\\.\\./')] }],
     },
   },
   {
     files: ['src/ntag424/__tests__/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: ntag424Boundary('^\\.\\./\\.\\./') }],
+      'no-restricted-imports': ['error', { paths: ICON_INDEX, patterns: ntag424Boundary('^\\.\\./\\.\\./') }],
     },
   },
 ]);

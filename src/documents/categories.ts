@@ -1,9 +1,9 @@
 // How each document category looks; a code the app does not know looks like "ALTRO".
+import type { IconName } from '@/components/ui/Icon';
 
 export interface CategoryLook {
   label: string;
-  /** Ionicons glyph name. */
-  icon: string;
+  icon: IconName;
   pillBackground: string;
   pillText: string;
   /** The icon's colour; null means the brand's primary colour. */

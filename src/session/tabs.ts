@@ -1,5 +1,6 @@
 import { hasEmployeeRecord, isAdministrator, isManagerOrAdministrator } from '@/api/roles';
 import type { User } from '@/api/types';
+import type { IconName } from '@/components/ui/Icon';
 
 export type TabName = 'clock' | 'timesheet' | 'leave' | 'documents' | 'shifts' | 'team' | 'portal';
 
@@ -7,7 +8,7 @@ export interface TabDef {
   name: TabName;
   title: string;
   label: string;
-  icon: string;
+  icon: IconName;
 }
 
 export const TABS: readonly TabDef[] = [

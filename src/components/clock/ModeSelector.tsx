@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { ClockMode } from '@/api';
 import { useBrand } from '@/brand';
 import { MODE_LABELS } from '@/clocking';
 
-const ICONS: Record<ClockMode, keyof typeof Ionicons.glyphMap> = {
+const ICONS: Record<ClockMode, IconName> = {
   GPS: 'location-outline',
   NFC: 'wifi-outline',
   WEB: 'globe-outline',
@@ -54,7 +54,7 @@ function ModeSelectorBase({ modes, selected, nfcAvailable, onSelect }: ModeSelec
             onPress={() => onSelect(mode)}
             style={[styles.segment, disabled && styles.disabled]}
           >
-            <Ionicons name={ICONS[mode]} size={16} color={colour} />
+            <Icon name={ICONS[mode]} size={16} color={colour} />
             <Text style={[styles.label, { color: colour }]}>{MODE_LABELS[mode].selector}</Text>
           </Pressable>
         );

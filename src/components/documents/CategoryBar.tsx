@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useTheme } from '@/brand';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
@@ -12,7 +12,7 @@ interface Props {
 
 export function CategoryBar({ categories, filter, onChange }: Props) {
   const theme = useTheme();
-  const chip = (key: string, label: string, selected: boolean, onPress: () => void, icon?: string) => (
+  const chip = (key: string, label: string, selected: boolean, onPress: () => void, icon?: IconName) => (
     <AnimatedPressable
       key={key}
       onPress={onPress}
@@ -21,7 +21,7 @@ export function CategoryBar({ categories, filter, onChange }: Props) {
       accessibilityState={{ selected }}
       style={[styles.chip, selected ? { backgroundColor: theme.primary, borderColor: theme.primary } : styles.idle]}
     >
-      {icon ? <Ionicons name={icon as never} size={14} color={selected ? '#FFFFFF' : 'rgba(255,255,255,0.8)'} /> : null}
+      {icon ? <Icon name={icon} size={14} color={selected ? '#FFFFFF' : 'rgba(255,255,255,0.8)'} /> : null}
       <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
     </AnimatedPressable>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Document } from '@/api/types';
 import { useTheme } from '@/brand';
@@ -27,7 +27,7 @@ export function DocumentRow({ document: doc, downloading, onPress }: Props) {
       style={[styles.row, { borderColor: theme.borderOnLight }]}
     >
       <View style={[styles.icon, { backgroundColor: look.tint }]}>
-        <Ionicons name={look.icon as never} size={22} color={look.iconColor ?? theme.primary} />
+        <Icon name={look.icon} size={22} color={look.iconColor ?? theme.primary} />
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={1}>
@@ -44,7 +44,7 @@ export function DocumentRow({ document: doc, downloading, onPress }: Props) {
       {downloading ? (
         <ActivityIndicator color={theme.primary} accessibilityLabel="Download in corso" />
       ) : (
-        <Ionicons name="download-outline" size={22} color={theme.primary} />
+        <Icon name="download-outline" size={22} color={theme.primary} />
       )}
     </AnimatedPressable>
   );

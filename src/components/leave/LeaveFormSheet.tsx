@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useBrand } from '@/brand';
@@ -156,7 +156,7 @@ function PickerField({ label, placeholder, value, onChangeText, icon, buttonLabe
           style={[styles.input, styles.fieldInput]}
         />
         <Pressable accessibilityRole="button" accessibilityLabel={buttonLabel} onPress={onOpen} style={styles.fieldButton} hitSlop={6}>
-          <Ionicons name={icon} size={22} color={primary} />
+          <Icon name={icon} size={22} color={primary} />
         </Pressable>
       </View>
     </>

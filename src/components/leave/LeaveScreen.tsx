@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
@@ -145,9 +145,9 @@ export function LeaveScreen({ focused }: Props) {
       onPress={search.openPicker}
     >
       <GlassCard style={styles.selector}>
-        <Ionicons name="person-outline" size={18} color={brand.primary} />
+        <Icon name="person-outline" size={18} color={brand.primary} />
         <Text style={styles.selectorText}>{selected ? employeeName(selected) : 'I miei dati'}</Text>
-        <Ionicons name="chevron-down" size={18} color={theme.mutedOnDark} />
+        <Icon name="chevron-down" size={18} color={theme.mutedOnDark} />
       </GlassCard>
     </Pressable>
   ) : null;

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
@@ -36,7 +36,7 @@ function PulsingEmblem({ colour }: { colour: string }) {
         ]}
       />
       <View style={[styles.core, { backgroundColor: colour }]}>
-        <Ionicons name="lock-closed-outline" size={40} color="#FFFFFF" />
+        <Icon name="lock-closed-outline" size={40} color="#FFFFFF" />
       </View>
     </View>
   );

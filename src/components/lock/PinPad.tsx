@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
@@ -38,7 +38,7 @@ function Key({ value, disabled, onPress }: { value: (typeof KEYS)[number]; disab
         ]}
       >
         {back ? (
-          <Ionicons name="backspace-outline" size={26} color="#FFFFFF" />
+          <Icon name="backspace-outline" size={26} color="#FFFFFF" />
         ) : (
           <Text style={styles.digit}>{value}</Text>
         )}

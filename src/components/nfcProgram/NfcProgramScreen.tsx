@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
@@ -47,7 +47,7 @@ export function NfcProgramScreen() {
     <View style={styles.screen}>
       <View style={[styles.header, { backgroundColor: brand.headerBg }]}>
         <AnimatedPressable accessibilityRole="button" accessibilityLabel="Indietro" onPress={leave} style={styles.back}>
-          <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
+          <Icon name="arrow-back" size={24} color="#FFFFFF" />
         </AnimatedPressable>
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Programma tag DNA

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
 import { SubmitButton } from '@/components/signin/SubmitButton';
@@ -61,7 +61,7 @@ export function ProgramCard({ state, actions }: { state: ProgramState; actions: 
       return (
         <View>
           <View style={styles.centre}>
-            <Ionicons name="lock-closed-outline" size={40} color={ALERT_RED} />
+            <Icon name="lock-closed-outline" size={40} color={ALERT_RED} />
             <Text style={styles.text}>{state.blockedMessage}</Text>
           </View>
           {secondary('Indietro', actions.onBack)}
@@ -71,7 +71,7 @@ export function ProgramCard({ state, actions }: { state: ProgramState; actions: 
       return (
         <View>
           <View style={styles.centre}>
-            <Ionicons name="hardware-chip-outline" size={44} color={brand.primary} />
+            <Icon name="hardware-chip-outline" size={44} color={brand.primary} />
             <Text style={styles.title} accessibilityRole="header">
               Tag nuovo NTAG 424 DNA
             </Text>
@@ -86,7 +86,7 @@ export function ProgramCard({ state, actions }: { state: ProgramState; actions: 
       return (
         <View>
           <View style={styles.centre}>
-            <Ionicons name="checkmark-circle" size={56} color={SUCCESS_GREEN} />
+            <Icon name="checkmark-circle" size={56} color={SUCCESS_GREEN} />
             <Text style={styles.title}>Tag registrato</Text>
             <Text style={styles.text}>{state.registeredLabel}</Text>
           </View>
@@ -98,7 +98,7 @@ export function ProgramCard({ state, actions }: { state: ProgramState; actions: 
       return (
         <View>
           <View style={styles.centre}>
-            <Ionicons name="alert-circle" size={48} color={ALERT_RED} />
+            <Icon name="alert-circle" size={48} color={ALERT_RED} />
             <Text style={styles.error} accessibilityRole="alert">
               {state.errorMessage}
             </Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoadFailure } from '@/api/listLoad';
 import type { Employee } from '@/api/types';
@@ -38,7 +38,7 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
     >
       <View style={styles.root}>
         <View style={styles.searchBox}>
-          <Ionicons name="search-outline" size={18} color="#6b7280" />
+          <Icon name="search-outline" size={18} color="#6b7280" />
           <TextInput
             accessibilityLabel="Cerca dipendente"
             placeholder="Cerca dipendente..."
@@ -51,7 +51,7 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
           />
           {text !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Cancella ricerca" onPress={() => onChangeText('')} hitSlop={8}>
-              <Ionicons name="close-circle" size={18} color="#9ca3af" />
+              <Icon name="close-circle" size={18} color="#9ca3af" />
             </Pressable>
           ) : null}
         </View>
@@ -84,7 +84,7 @@ export function EmployeePickerSheet(props: EmployeePickerSheetProps) {
                     <Text style={styles.name}>{employeeName(item)}</Text>
                     <Text style={styles.detail}>{employeeDetail(item)}</Text>
                   </View>
-                  {selected ? <Ionicons name="checkmark" size={22} color={primary} /> : null}
+                  {selected ? <Icon name="checkmark" size={22} color={primary} /> : null}
                 </Pressable>
               );
             }}

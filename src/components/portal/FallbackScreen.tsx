@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getApiBase } from '@/api/settings';
@@ -28,7 +28,7 @@ export function FallbackScreen({ token }: { token: string | null }) {
   return (
     <ScrollView style={{ backgroundColor: theme.headerBg }} contentContainerStyle={styles.content}>
       <View style={[styles.tile, { backgroundColor: theme.primary }]}>
-        <Ionicons name="globe-outline" size={40} color="#FFFFFF" />
+        <Icon name="globe-outline" size={40} color="#FFFFFF" />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Turnivo
@@ -54,7 +54,7 @@ export function FallbackScreen({ token }: { token: string | null }) {
           <ActivityIndicator color={theme.headerBg} />
         ) : (
           <>
-            <Ionicons name="open-outline" size={18} color={theme.headerBg} />
+            <Icon name="open-outline" size={18} color={theme.headerBg} />
             <Text style={[styles.buttonText, { color: theme.headerBg }]}>Apri nel browser</Text>
           </>
         )}

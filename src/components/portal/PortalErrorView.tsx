@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
 
@@ -8,7 +8,7 @@ export function PortalErrorView({ base, onRetry }: { base: string; onRetry: () =
   const theme = useTheme();
   return (
     <View style={styles.root}>
-      <Ionicons name="cloud-offline-outline" size={56} color="#9ca3af" />
+      <Icon name="cloud-offline-outline" size={56} color="#9ca3af" />
       <Text style={styles.title}>Impossibile caricare il portale</Text>
       <Text style={styles.text}>Verifica che il server sia raggiungibile:</Text>
       <Text style={styles.base}>{base}</Text>
@@ -18,7 +18,7 @@ export function PortalErrorView({ base, onRetry }: { base: string; onRetry: () =
         accessibilityLabel="Riprova"
         style={[styles.button, { backgroundColor: theme.primary }]}
       >
-        <Ionicons name="refresh" size={18} color="#FFFFFF" />
+        <Icon name="refresh" size={18} color="#FFFFFF" />
         <Text style={styles.buttonText}>Riprova</Text>
       </Pressable>
     </View>

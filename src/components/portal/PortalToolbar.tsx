@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
 
@@ -12,7 +12,7 @@ interface Props {
   onRefresh: () => void;
 }
 
-function ToolButton({ icon, label, enabled = true, onPress }: { icon: string; label: string; enabled?: boolean; onPress: () => void }) {
+function ToolButton({ icon, label, enabled = true, onPress }: { icon: IconName; label: string; enabled?: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +23,7 @@ function ToolButton({ icon, label, enabled = true, onPress }: { icon: string; la
       accessibilityState={{ disabled: !enabled }}
       style={[styles.button, !enabled && styles.off]}
     >
-      <Ionicons name={icon as never} size={22} color="#FFFFFF" />
+      <Icon name={icon} size={22} color="#FFFFFF" />
     </Pressable>
   );
 }

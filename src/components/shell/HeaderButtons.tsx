@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 
@@ -27,7 +27,7 @@ export function HeaderButtons({ showTagProgramming, onTagProgramming, onSettings
           onPress={actions[b.key]}
           style={styles.button}
         >
-          <Ionicons name={b.icon} size={22} color="#FFFFFF" />
+          <Icon name={b.icon} size={22} color="#FFFFFF" />
         </AnimatedPressable>
       ))}
     </View>

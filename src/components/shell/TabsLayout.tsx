@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useIsFocused, usePathname } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -41,7 +41,7 @@ const TAB_LABELS = Object.fromEntries(
   TABS.map((tab): [TabName, TabLabelPart] => [tab.name, ({ color }) => <TabLabel label={tab.label} color={color} />]),
 ) as Record<TabName, TabLabelPart>;
 const TAB_ICONS = Object.fromEntries(
-  TABS.map((tab): [TabName, TabIconPart] => [tab.name, ({ color, size }) => <Ionicons name={tab.icon as never} color={color as string} size={size} />]),
+  TABS.map((tab): [TabName, TabIconPart] => [tab.name, ({ color, size }) => <Icon name={tab.icon} color={color as string} size={size} />]),
 ) as Record<TabName, TabIconPart>;
 
 const shallowEqual = (a: object, b: object) => {

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { readableOn, useBrand } from '@/brand';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
@@ -46,7 +46,7 @@ export function SubmitButton({ label, onPress, colour, gradientTo, busy = false,
       ) : (
         <View style={styles.row}>
           <Text style={[styles.label, !solid && { color: outline }]}>{label}</Text>
-          {chevron ? <Ionicons name="chevron-forward" size={18} color="#ffffff" style={styles.chevron} /> : null}
+          {chevron ? <Icon name="chevron-forward" size={18} color="#ffffff" style={styles.chevron} /> : null}
         </View>
       )}
     </AnimatedPressable>

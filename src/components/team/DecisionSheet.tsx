@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
 import { SheetModal } from '@/components/ui/SheetModal';
@@ -96,7 +96,7 @@ function DecisionButton({ label, icon, colour, sending, onPress }: ButtonProps) 
         <ActivityIndicator color="#ffffff" testID="busy-indicator" />
       ) : (
         <>
-          <Ionicons name={icon} size={20} color="#ffffff" />
+          <Icon name={icon} size={20} color="#ffffff" />
           <Text style={styles.buttonText}>{label}</Text>
         </>
       )}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Employee } from '@/api/types';
@@ -21,7 +21,7 @@ export function EmployeesSection({ search, onSearch, children }: Props) {
   return (
     <>
       <View style={styles.searchRow}>
-        <Ionicons name="search" size={18} color={theme.mutedOnDark} />
+        <Icon name="search" size={18} color={theme.mutedOnDark} />
         <TextInput
           value={search}
           onChangeText={onSearch}
@@ -34,7 +34,7 @@ export function EmployeesSection({ search, onSearch, children }: Props) {
         />
         {search !== '' ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Cancella ricerca" onPress={() => onSearch('')} hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={theme.mutedOnDark} />
+            <Icon name="close-circle" size={18} color={theme.mutedOnDark} />
           </Pressable>
         ) : null}
       </View>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LeaveRequest } from '@/api/types';
 import { useTheme } from '@/brand';
@@ -66,7 +66,7 @@ function TeamRequestRowBase({ request, onOpen, onReject }: Props) {
             onPress={() => onOpen(request)}
             style={[styles.button, { backgroundColor: APPROVE_GREEN, borderColor: APPROVE_GREEN }]}
           >
-            <Ionicons name="checkmark" size={16} color="#ffffff" />
+            <Icon name="checkmark" size={16} color="#ffffff" />
             <Text style={[styles.buttonText, { color: '#ffffff' }]}>Approva</Text>
           </Pressable>
           <Pressable
@@ -75,7 +75,7 @@ function TeamRequestRowBase({ request, onOpen, onReject }: Props) {
             onPress={() => onReject(request)}
             style={[styles.button, styles.rejectButton]}
           >
-            <Ionicons name="close" size={16} color="#374151" />
+            <Icon name="close" size={16} color="#374151" />
             <Text style={[styles.buttonText, { color: '#374151' }]}>Rifiuta</Text>
           </Pressable>
         </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TimesheetDay } from '@/api/types';
@@ -59,7 +59,7 @@ function DayRowBase({ day, offer, onRealtime, onLunch, onCorrectionDetail, onCor
                 onPress={() => onRealtime(day)}
                 hitSlop={6}
               >
-                <Ionicons name="pulse-outline" size={18} color={primary} />
+                <Icon name="pulse-outline" size={18} color={primary} />
               </Pressable>
             ) : null}
             {offer.lunchDetail ? (
@@ -109,7 +109,7 @@ function DayRowBase({ day, offer, onRealtime, onLunch, onCorrectionDetail, onCor
             onPress={() => onCorrectionDetail(day)}
             hitSlop={6}
           >
-            <Ionicons name="checkmark-circle" size={20} color={AMBER} />
+            <Icon name="checkmark-circle" size={20} color={AMBER} />
           </Pressable>
         ) : null}
         {offer.correct ? (

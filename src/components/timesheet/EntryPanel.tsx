@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EntryType } from '@/api/types';
 import { entryAddPreview, showsSubModes, type EditorState, type EntrySubMode } from '@/timesheet/correction';
@@ -88,7 +88,7 @@ export function EntryPanel({ state, onSelect, onSubMode, onAddType, onPickAddTim
             onPress={onToggleFlip}
             style={styles.check}
           >
-            <Ionicons name={state.flipFollowing ? 'checkbox' : 'square-outline'} size={22} color={BLUE} />
+            <Icon name={state.flipFollowing ? 'checkbox' : 'square-outline'} size={22} color={BLUE} />
             <Text style={styles.checkText}>Inverti il tipo delle timbrature successive</Text>
           </Pressable>
           {preview ? (

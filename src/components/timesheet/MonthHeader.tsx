@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Employee } from '@/api/types';
 import { useBrand } from '@/brand';
@@ -28,7 +28,7 @@ export function MonthHeader({ shown, canGoForward, onBack, onForward, manager, e
     <View style={[styles.band, { backgroundColor: primary }]}>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Mese precedente" onPress={onBack} hitSlop={10} style={styles.chevron}>
-          <Ionicons name="chevron-back" size={26} color="#ffffff" />
+          <Icon name="chevron-back" size={26} color="#ffffff" />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
           {fmtMonthTitle(shown.year, shown.month)}
@@ -42,7 +42,7 @@ export function MonthHeader({ shown, canGoForward, onBack, onForward, manager, e
           hitSlop={10}
           style={[styles.chevron, !canGoForward && styles.disabled]}
         >
-          <Ionicons name="chevron-forward" size={26} color={canGoForward ? '#ffffff' : FORWARD_DISABLED} />
+          <Icon name="chevron-forward" size={26} color={canGoForward ? '#ffffff' : FORWARD_DISABLED} />
         </Pressable>
       </View>
       {manager ? (
@@ -52,11 +52,11 @@ export function MonthHeader({ shown, canGoForward, onBack, onForward, manager, e
           onPress={onOpenPicker}
           style={styles.strip}
         >
-          <Ionicons name="person-outline" size={16} color="#ffffff" />
+          <Icon name="person-outline" size={16} color="#ffffff" />
           <Text style={styles.stripText} numberOfLines={1}>
             {label}
           </Text>
-          <Ionicons name="chevron-down" size={16} color="#ffffff" />
+          <Icon name="chevron-down" size={16} color="#ffffff" />
         </Pressable>
       ) : null}
     </View>

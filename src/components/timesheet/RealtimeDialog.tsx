@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LoadFailure } from '@/api/listLoad';
 import type { RealtimeDay } from '@/api/types';
@@ -27,7 +27,7 @@ export function RealtimeDialog({ date, result, loading, failure, stale, onRefres
   return (
     <DialogCard visible={date !== null} onClose={onClose} accessibilityLabel="Timbrature in tempo reale" cardStyle={styles.card}>
       <View style={styles.heading}>
-        <Ionicons name="pulse-outline" size={22} color={primary} />
+        <Icon name="pulse-outline" size={22} color={primary} />
         <View style={styles.headingText}>
           <Text accessibilityRole="header" style={styles.title}>
             Timbrature in tempo reale

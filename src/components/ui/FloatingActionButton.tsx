@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { StyleSheet } from 'react-native';
 import { useBrand, useTheme } from '@/brand';
 import { AnimatedPressable } from './AnimatedPressable';
@@ -30,7 +30,7 @@ export function FloatingActionButton({ accessibilityLabel, onPress, icon = 'add'
       onPress={onPress}
       style={[styles.fab, { backgroundColor: primary }, theme.glow()]}
     >
-      <Ionicons name={icon} size={30} color="#ffffff" />
+      <Icon name={icon} size={30} color="#ffffff" />
     </AnimatedPressable>
   );
 }

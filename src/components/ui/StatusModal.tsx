@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/components/ui/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogWindow } from './DialogWindow';
@@ -74,7 +74,7 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
           aria-label={shown.title}
           aria-modal
         >
-          <Ionicons
+          <Icon
             name={success ? 'checkmark-circle' : 'alert-circle'}
             size={56}
             color={success ? '#16a34a' : '#dc2626'}

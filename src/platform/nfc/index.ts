@@ -8,12 +8,26 @@ export { NFC_CANCELLED } from './messages';
 export const virtualTagField: VirtualTagField | null = null;
 
 type NfcModule = typeof import('react-native-nfc-manager');
+type NfcLibrary = Pick<NfcModule, 'NfcTech' | 'NfcError'> & { manager: NfcModule['default'] };
+
+let library: NfcLibrary | null = null;
 
 // Loaded on first use: the library throws at import when its native module is not in the build.
-function loadModule(): NfcModule | null {
+// Its Android manager and the two modules the app reads, not the index, which also brings the
+// iOS manager and the NDEF codec along, which the app does not use. One manager, as the index
+// makes: each one listens to the native tag events.
+function loadModule(): NfcLibrary | null {
+  if (library) return library;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return require('react-native-nfc-manager') as NfcModule;
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { NfcManagerAndroid } = require('react-native-nfc-manager/dist/src/NfcManagerAndroid') as {
+      NfcManagerAndroid: new () => NfcModule['default'];
+    };
+    const { NfcTech } = require('react-native-nfc-manager/dist/src/NfcManager') as Pick<NfcModule, 'NfcTech'>;
+    const NfcError = require('react-native-nfc-manager/dist/src/NfcError') as NfcModule['NfcError'];
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    library = { manager: new NfcManagerAndroid(), NfcTech, NfcError };
+    return library;
   } catch {
     return null;
   }
@@ -22,7 +36,7 @@ function loadModule(): NfcModule | null {
 export const loadNfcFacility = (() => {
   const mod = loadModule();
   if (!mod) return null;
-  const manager = mod.default;
+  const { manager } = mod;
   const techOf: Record<NfcTechnology, NfcModule['NfcTech'][keyof NfcModule['NfcTech']]> = {
     Ndef: mod.NfcTech.Ndef,
     NfcA: mod.NfcTech.NfcA,

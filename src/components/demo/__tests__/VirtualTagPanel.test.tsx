@@ -4,7 +4,7 @@ import type { Technology } from '@sim/portal/tagField';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVirtualNfc, type FieldTransport } from '@/platform/nfc/virtual';
 import { NFC_CANCELLED } from '@/platform/nfc/messages';
-import { VirtualTagPanel } from '../VirtualTagPanel';
+import { VirtualTagPanel } from '../VirtualTagPanel.web';
 
 let portal: Portal;
 
