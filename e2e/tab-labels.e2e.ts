@@ -95,3 +95,36 @@ test.describe('tab labels', () => {
     }
   }
 });
+
+/** Visible texts on the page drawn below 11 px, with their size. */
+function smallTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const element = node.parentElement;
+      if (!text || !element || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      // Icon glyphs are not read.
+      if (/ionicons/i.test(style.fontFamily)) continue;
+      const size = parseFloat(style.fontSize);
+      if (size < 11) found.push(`${text} (${size} px)`);
+    }
+    return found;
+  });
+}
+
+test('no text on any tab is drawn below 11 px', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await chooseCompany(page);
+  await login(page, ACCOUNTS.superAdmin);
+  for (const name of NAMES) {
+    await visible(page.getByRole('tab', { name, exact: true })).click();
+    await expect(visible(page.getByRole('tab', { name, selected: true }))).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await smallTexts(page), name).toEqual([]);
+  }
+});

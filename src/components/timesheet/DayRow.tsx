@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingHorizontal: 8 },
   cells: { flexDirection: 'row', gap: 14 },
   cell: { minWidth: 44 },
-  cellLabel: { fontSize: 10, fontWeight: '600', color: '#4b5563' },
+  cellLabel: { fontSize: 11, fontWeight: '600', color: '#4b5563' },
   cellValue: { fontSize: 15, fontWeight: '600', color: '#111827' },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pendingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: AMBER },
