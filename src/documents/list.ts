@@ -1,4 +1,5 @@
 import type { Document } from '@/api/types';
+import { fmtMonthTitle } from '@/timesheet/format';
 
 /** The categories of the list, each once, in the order they first appear. */
 export function distinctCategories(documents: readonly Document[]): string[] {
@@ -53,6 +54,12 @@ const publication = new Intl.DateTimeFormat('it-IT', { day: 'numeric', month: 'l
 export function fmtDocumentDate(createdAt: string): string {
   const d = new Date(createdAt);
   return Number.isNaN(d.getTime()) ? '' : publication.format(d);
+}
+
+/** A period "YYYY-MM" as "Dicembre 2026"; any other period as it comes. */
+export function fmtDocumentPeriod(period: string): string {
+  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(period.trim());
+  return m ? fmtMonthTitle(Number(m[1]), Number(m[2])) : period;
 }
 
 export function countLabel(n: number): string {

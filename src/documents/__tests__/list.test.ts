@@ -1,6 +1,6 @@
 import type { Document } from '@/api/types';
 import { categoryLook } from '../categories';
-import { activeFilter, countLabel, distinctCategories, fmtDocumentDate, groupByYear, shownDocuments, showsCategoryBar } from '../list';
+import { activeFilter, countLabel, distinctCategories, fmtDocumentDate, fmtDocumentPeriod, groupByYear, shownDocuments, showsCategoryBar } from '../list';
 
 const doc = (id: string, category: string, createdAt: string): Document => ({
   id,
@@ -64,6 +64,15 @@ describe('formats', () => {
     expect(fmtDocumentDate('2025-03-03T10:00:00.000Z')).toBe('3 marzo 2025');
     expect(fmtDocumentDate('2025-12-31T23:30:00.000Z')).toBe('1 gennaio 2026');
     expect(fmtDocumentDate('mai')).toBe('');
+  });
+
+  it.each([
+    { name: 'a month', period: '2026-12', text: 'Dicembre 2026' },
+    { name: 'January', period: '2027-01', text: 'Gennaio 2027' },
+    { name: 'no month 13', period: '2026-13', text: '2026-13' },
+    { name: 'a period in words', period: 'Anno 2026', text: 'Anno 2026' },
+  ])('the period of $name reads "$text"', ({ period, text }) => {
+    expect(fmtDocumentPeriod(period)).toBe(text);
   });
 
   it.each([

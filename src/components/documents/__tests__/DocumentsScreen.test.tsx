@@ -55,7 +55,7 @@ describe('DocumentsScreen', () => {
     expect(screen.getByRole('button', { name: 'Tutti', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cedolino' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Comunicazione' })).toBeTruthy();
-    expect(screen.getByText('2026-01')).toBeTruthy();
+    expect(screen.getByText('Gennaio 2026')).toBeTruthy();
     expect(screen.getByText('10 febbraio 2026')).toBeTruthy();
     expect(screen.getByText('3 documenti')).toBeTruthy();
   });
