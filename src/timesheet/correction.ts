@@ -10,6 +10,7 @@ import type {
   TimesheetEntry,
 } from '@/api/types';
 import { EMPTY_VALUE, fmtClockTime, fmtEntryTime, fmtMinutes, fmtNumber, localDayTime } from './format';
+import { BUILT_IN_MANUAL_OPTIONS } from './justifications';
 import { lunchTimeText, type TimesheetSettings } from './month';
 import {
   hasEntriesAfter,
@@ -54,17 +55,7 @@ const MIN_NOTE_LENGTH = 5;
 
 // ---- option lists ----
 
-export const BUILT_IN_MANUAL_OPTIONS: readonly JustificationOption[] = Object.freeze([
-  { value: 'CONGEDO', label: 'Congedo obbligatorio padre' },
-  { value: 'FERIE', label: 'Ferie' },
-  { value: 'INFORTUNIO', label: 'Infortunio' },
-  { value: 'MALATTIA', label: 'Malattia (certificato medico)' },
-  { value: 'MATERNITA_PATERNITA', label: 'Maternità' },
-  { value: 'PERMESSO', label: 'ROL / Permesso' },
-  { value: 'PERMESSO_LEGGE104', label: 'Permesso Legge 104' },
-  { value: 'PERMESSO_LUTTO', label: 'Permessi lutto' },
-  { value: 'PERMESSO_NON_RETRIBUITO', label: 'Permesso non retribuito' },
-]);
+export { BUILT_IN_MANUAL_OPTIONS };
 
 export const BUILT_IN_OVERTIME_OPTIONS: readonly JustificationOption[] = Object.freeze([
   { value: 'STRAORDINARIO', label: 'Straordinario' },

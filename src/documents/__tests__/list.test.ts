@@ -87,7 +87,8 @@ describe('formats', () => {
     { code: 'CONTRATTO', label: 'Contratto', icon: 'document-text-outline', iconColor: '#7c3aed' },
     { code: 'COMUNICAZIONE', label: 'Comunicazione', icon: 'mail-outline', iconColor: '#b45309' },
     { code: 'ALTRO', label: 'Altro', icon: 'folder-outline', iconColor: '#374151' },
-    { code: 'MODULO', label: 'Altro', icon: 'folder-outline', iconColor: '#374151' },
+    // its own label: two "Altro" chips would filter two different things
+    { code: 'MODULO', label: 'Moduli', icon: 'clipboard-outline', iconColor: '#0f766e' },
     { code: 'toString', label: 'Altro', icon: 'folder-outline', iconColor: '#374151' },
   ])('$code looks like "$label"', ({ code, label, icon, iconColor }) => {
     expect(categoryLook(code)).toMatchObject({ label, icon, iconColor });
