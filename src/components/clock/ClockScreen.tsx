@@ -31,9 +31,9 @@ import { StatusModal } from '@/components/ui/StatusModal';
 import { clock } from '@/platform/clock';
 import { vibration } from '@/platform/vibration';
 import { useAppLock } from '@/session';
-import { fmtEntryTime } from '@/timesheet';
 import { ClockHeader } from './ClockHeader';
 import { LastEntriesCard } from './LastEntriesCard';
+import { LiveClock } from './LiveClock';
 import { ModeSelector } from './ModeSelector';
 import { ScanningPanel } from './ScanningPanel';
 import { StatusUnavailable } from './StatusUnavailable';
@@ -211,7 +211,7 @@ export function ClockScreen() {
           {!scanning && !noModes && statusKnown ? (
             <View style={styles.action}>
               <ClockButton isIn={isIn} mode={mode} disabled={busy} animated={focused} onPress={onClock} />
-              <Text style={styles.clock}>{fmtEntryTime(now)}</Text>
+              <LiveClock running={focused} />
             </View>
           ) : null}
         </View>
@@ -239,5 +239,4 @@ const styles = StyleSheet.create({
   warningText: { color: '#92400E', fontSize: 15, fontWeight: '700' },
   warningContact: { color: '#92400E', fontSize: 14 },
   action: { alignItems: 'center', marginTop: 4 },
-  clock: { color: '#4B5563', fontSize: 14, fontVariant: ['tabular-nums'] },
 });
