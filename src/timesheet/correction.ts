@@ -280,6 +280,57 @@ export function chooseManualCode(state: EditorState, code: string): EditorState 
 export const byHoursLocked = (state: Pick<EditorState, 'manualCode' | 'vacationInHoursEnabled'>): boolean =>
   state.manualCode === 'FERIE' && !state.vacationInHoursEnabled;
 
+const PICKER_TITLES: Record<PickerTarget, string> = {
+  in: 'Orario di entrata',
+  out: 'Orario di uscita',
+  lunchStart: 'Inizio pausa pranzo',
+  lunchEnd: 'Fine pausa pranzo',
+  add: 'Orario della nuova timbratura',
+};
+
+/** What the time picker picks, said at its top. */
+export const pickerTitle = (target: PickerTarget): string => PICKER_TITLES[target];
+
+const PICKER_FIELDS: Record<PickerTarget, 'clockIn' | 'clockOut' | 'lunchStart' | 'lunchEnd' | 'addTime'> = {
+  in: 'clockIn',
+  out: 'clockOut',
+  lunchStart: 'lunchStart',
+  lunchEnd: 'lunchEnd',
+  add: 'addTime',
+};
+
+/** The field's value that the picker for `target` edits. */
+export const pickerValue = (state: EditorState, target: PickerTarget): string => state[PICKER_FIELDS[target]];
+
+const shiftTimeOf = (shift: CorrectionShift | null, target: PickerTarget): string | null => {
+  if (!shift) return null;
+  switch (target) {
+    case 'in':
+      return shift.startTime;
+    case 'out':
+      return shift.endTime;
+    case 'lunchStart':
+      return shift.lunchStart;
+    case 'lunchEnd':
+      return shift.lunchEnd;
+    case 'add':
+      return null;
+  }
+};
+
+/**
+ * Where the time picker opens, "HH:mm": the field's own time, else the shift's time for that
+ * field, else the phone's time now; a list starting at 00:00 puts 17:00 68 rows down.
+ */
+export function pickerOpeningTime(state: EditorState, target: PickerTarget, now: Date): string {
+  const valid = (t: string | null | undefined) => (t && isValidEntryTime(t.slice(0, 5)) ? t.slice(0, 5) : null);
+  return (
+    valid(pickerValue(state, target)) ??
+    valid(shiftTimeOf(state.shift, target)) ??
+    `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
+  );
+}
+
 /** A time chosen in the picker; for an added entry it also sets the flip box. */
 export function pickTime(state: EditorState, target: PickerTarget, time: string): EditorState {
   switch (target) {

@@ -16,7 +16,8 @@ import {
   type TimesheetSettings,
 } from './month';
 
-export type LoadKind = 'load' | 'refresh';
+/** "load" shows the spinner instead of the rows; "refresh" keeps them under the pull spinner; "quiet" keeps them with no spinner. */
+export type LoadKind = 'load' | 'refresh' | 'quiet';
 
 export interface TimesheetMonthState {
   user: User | null;
@@ -35,7 +36,7 @@ export interface TimesheetMonthState {
   goBack: () => void;
   goForward: () => void;
   pickEmployee: (employee: Employee | null) => void;
-  /** Reloads the shown month; "refresh" keeps the rows on screen. */
+  /** Reloads the shown month; "refresh" and "quiet" keep the rows on screen. */
   reload: (kind?: LoadKind) => Promise<void>;
 }
 
@@ -113,7 +114,7 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     (month: MonthRef, employeeId: string | null, kind: LoadKind) => {
       selection.current = { shown: month, employeeId };
       if (kind === 'refresh') setRefreshing(true);
-      else setLoading(true);
+      else if (kind === 'load') setLoading(true);
       return fetchMonth(month, employeeId);
     },
     [fetchMonth],

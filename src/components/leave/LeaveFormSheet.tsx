@@ -123,6 +123,7 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
       <TimePickerModal
         visible={timeFor !== null}
         initialTime={form[timeField]}
+        title={timeFor === 'end' ? 'Orario fine' : 'Orario inizio'}
         onSelectTime={(time) => onChange(timeField, time)}
         onClose={() => setTimeFor(null)}
       />

@@ -31,9 +31,11 @@ export function TimesheetScreen() {
   const [detailDay, setDetailDay] = useState<TimesheetDay | null>(null);
   const { reload } = month;
   const reloadMonth = useCallback(() => void reload('load'), [reload]);
+  // After a correction the rows stay where they are: the month keeps its scroll position.
+  const reloadCorrected = useCallback(() => void reload('quiet'), [reload]);
   // The editor names the person whose day it corrects, unless it is the manager's own.
   const person = managing && month.employee!.id !== month.user?.employeeId ? employeeName(month.employee!) : null;
-  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs });
+  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth: reloadCorrected, dialogs });
 
   const { pickEmployee } = month;
   const { closePicker } = search;

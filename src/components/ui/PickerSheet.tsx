@@ -9,22 +9,29 @@ export interface PickerSheetProps {
   onClose: () => void;
   /** Accessibility label of the "Chiudi" button. */
   closeLabel: string;
-  /** The dialog's accessible name (the card shows no title). */
+  /** The dialog's accessible name. */
   label?: string;
+  /** What the picker picks, shown at the card's top (and its accessible name). */
+  title?: string | null;
   cardStyle?: StyleProp<ViewStyle>;
   /** Mounted per opening, so every opening starts again from the field's value. */
   children: ReactNode;
 }
 
 /** The centred card over a dimmed backdrop that both pickers open, with its "Chiudi" button. */
-export function PickerSheet({ visible, onClose, closeLabel, label, cardStyle, children }: PickerSheetProps) {
+export function PickerSheet({ visible, onClose, closeLabel, label, title, cardStyle, children }: PickerSheetProps) {
   useBackClose(visible, onClose);
   const { primary } = useBrand().brand;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || label}>
       {/* a picker is a window of its own: its taps count as activity here */}
       <ActivityArea style={styles.backdrop}>
         <View style={[styles.card, cardStyle]}>
+          {title ? (
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
           {visible && children}
           <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.closeButton}>
             <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
@@ -65,6 +72,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 16,
     overflow: 'hidden',
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#111827',
+    textAlign: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e7eb',
   },
   closeButton: {
     paddingVertical: 14,
