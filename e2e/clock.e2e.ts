@@ -73,11 +73,11 @@ test.describe('clock screen', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(OUTSIDE);
     await openClock(page);
-    await expect(visible(page.getByText('2 zona configurate: Sede di Milano, Magazzino di Lodi'))).toBeVisible();
+    await expect(visible(page.getByText('2 zone configurate: Sede di Milano, Magazzino di Lodi'))).toBeVisible();
     const clockCalls = countCalls(page, 'POST', '/api/clock');
     await button(page, 'ENTRATA via GPS').click();
     const refusal = alertDialog(page, 'Fuori zona');
-    await expect(refusal).toContainText(/Non sei in una zona autorizzata per la timbratura GPS\.\s+Di stanza 1\d{3} m dalla zona più vicina\./);
+    await expect(refusal).toContainText(/Non sei in una zona autorizzata per la timbratura GPS\.\s+Distanza 1\d{3} m dalla zona più vicina\./);
     expect(clockCalls.count).toBe(0);
     await refusal.getByRole('button', { name: 'Chiudi' }).click();
     await expect(refusal).toBeHidden();

@@ -45,7 +45,7 @@ export function displayName(firstName: unknown, lastName: unknown): string | nul
 /** The hint under the selector, or null when the mode has none. */
 export function modeHint(mode: ClockMode, zones: readonly Pick<GeoZone, 'name'>[], nfcAvailable: boolean): string | null {
   if (mode === 'GPS' && zones.length > 0) {
-    const count = `${zones.length} zona${zones.length > 1 ? ' configurate' : ' configurata'}`;
+    const count = zones.length > 1 ? `${zones.length} zone configurate` : `${zones.length} zona configurata`;
     return `${count}: ${zones.map((z) => z.name).join(', ')}`;
   }
   if (mode === 'NFC' && !nfcAvailable) return NFC_HINT_UNAVAILABLE;

@@ -47,7 +47,7 @@ const successTitle = (type: EntryType) => (type === 'IN' ? 'Entrata registrata' 
 function outOfZoneMessage(distance: number | null): string {
   const base = 'Non sei in una zona autorizzata per la timbratura GPS.';
   if (typeof distance !== 'number' || !Number.isFinite(distance) || distance === 0) return base;
-  return `${base}\n\nDi stanza ${Math.round(distance)} m dalla zona più vicina.`;
+  return `${base}\n\nDistanza ${Math.round(distance)} m dalla zona più vicina.`;
 }
 
 /** The user is told why; true when the clocking was sent. */

@@ -28,7 +28,7 @@ describe('clock screen rules', () => {
 
   it.each([
     ['GPS', [zone('Sede di Milano')], true, '1 zona configurata: Sede di Milano'],
-    ['GPS', [zone('Sede di Milano'), zone('Magazzino di Lodi')], true, '2 zona configurate: Sede di Milano, Magazzino di Lodi'],
+    ['GPS', [zone('Sede di Milano'), zone('Magazzino di Lodi')], true, '2 zone configurate: Sede di Milano, Magazzino di Lodi'],
     ['GPS', [], true, null],
     ['NFC', [], false, 'NFC non disponibile su questo dispositivo'],
     ['NFC', [], true, null],

@@ -169,7 +169,7 @@ describe('handleClock', () => {
     });
 
     it.each([
-      [120.4, 'Non sei in una zona autorizzata per la timbratura GPS.\n\nDi stanza 120 m dalla zona più vicina.'],
+      [120.4, 'Non sei in una zona autorizzata per la timbratura GPS.\n\nDistanza 120 m dalla zona più vicina.'],
       [0, 'Non sei in una zona autorizzata per la timbratura GPS.'],
       [null, 'Non sei in una zona autorizzata per la timbratura GPS.'],
     ])('outside every zone (nearest %p m): "Fuori zona" and nothing sent', async (distance, message) => {

@@ -9,6 +9,7 @@ import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import { getHomeForRole, useSession } from '@/session';
 import { useAppLockAccount } from '@/session/AppLockContext';
+import { anyoneSignedInBefore, recordSignIn, setNewcomer } from '@/session/knownUsers';
 import {
   EMPTY_LOGIN_MESSAGE,
   LOGIN_DENIED_TITLE,
@@ -55,6 +56,14 @@ export function LoginScreen({ notice }: Props) {
   const session = useSession();
   const lockAccount = useAppLockAccount();
 
+  const [returning, setReturning] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void anyoneSignedInBefore().then((known) => alive && setReturning(known));
+    return () => {
+      alive = false;
+    };
+  }, []);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordFocused, setPasswordFocused] = useState(false);
@@ -75,6 +84,7 @@ export function LoginScreen({ notice }: Props) {
         const user = await apiLogin(credentials.email, credentials.password);
         // Before the session starts, so the lock screen never asks for the previous user's PIN.
         await lockAccount.claimForUser(credentials.email);
+        setNewcomer(await recordSignIn(credentials.email));
         session.startSession(user.inactivityLogoutEnabled);
         session.registerPush();
         const change = passwordChangeTarget(user);
@@ -115,7 +125,8 @@ export function LoginScreen({ notice }: Props) {
   return (
     <FormScreen background={brand.headerBg}>
       <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
-      <Text style={styles.welcome}>Bentornato</Text>
+      {/* Hidden, its place kept, until the phone has said whether anyone signed in here before. */}
+      <Text style={[styles.welcome, returning === null && styles.unknown]}>{returning ? 'Bentornato' : 'Benvenuto'}</Text>
       <Text accessibilityRole="header" style={[formStyles.title, styles.company, companyBase ? styles.companyWithHost : null]}>
         {brand.companyName}
       </Text>
@@ -192,6 +203,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 18,
   },
+  unknown: { opacity: 0 },
   company: { marginTop: 4, marginBottom: 22 },
   companyWithHost: { marginBottom: 4 },
   host: { textAlign: 'center', fontSize: 12, marginBottom: 22 },

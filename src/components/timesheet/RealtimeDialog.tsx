@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { RealtimeDay } from '@/api/types';
 import { useBrand } from '@/brand';
 import { fmtEntryTime, fmtRealtimeDate } from '@/timesheet/format';
-import { entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
+import { employeeName, entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
 import { DialogCard } from './DialogCard';
 import { GREEN, RED } from './fields';
 
@@ -20,7 +20,7 @@ interface Props {
 export function RealtimeDialog({ date, result, loading, error, onRefresh, onClose }: Props) {
   const { primary } = useBrand().brand;
   const lines = result ? realtimeLines(result) : null;
-  const who = result ? `${result.employee.lastName} ${result.employee.firstName} · ` : '';
+  const who = result ? `${employeeName(result.employee)} · ` : '';
   return (
     <DialogCard visible={date !== null} onClose={onClose} accessibilityLabel="Timbrature in tempo reale" cardStyle={styles.card}>
       <View style={styles.heading}>

@@ -10,6 +10,7 @@ import { bodyOf, createFakeSession, renderWithProviders, resetPlatformFakes, sel
 import { useEffect } from 'react';
 import { useAppLock, type AppLockService } from '@/session/AppLockContext';
 import { AppLockProvider } from '@/session/AppLockProvider';
+import { greetingWord, recordSignIn } from '@/session/knownUsers';
 import { LoginScreen } from '../LoginScreen';
 
 const USER = {
@@ -110,6 +111,10 @@ describe('LoginScreen', () => {
     expect(session.checkConsent).toHaveBeenCalledWith('emp-1');
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/clock' });
     expect(dialogs.alerts).toHaveLength(0);
+    // The first sign-in of this user on this phone: the clock screen says "Benvenuto".
+    expect(greetingWord()).toBe('Benvenuto');
+    await typeAndLogin('mario.rossi@acme.it', ' segreto ');
+    expect(greetingWord()).toBe('Bentornato');
   });
 
   it('sends an administrator without employee record to the portal tab', async () => {
@@ -267,7 +272,15 @@ describe('LoginScreen', () => {
     );
     await renderWithProviders(<LoginScreen />);
     expect(await screen.findByText('Acme S.p.A.')).toBeOnTheScreen();
-    expect(screen.getByText('Bentornato')).toBeOnTheScreen();
+  });
+
+  it('welcomes on a phone where nobody signed in yet, and welcomes back once someone has', async () => {
+    const first = await renderWithProviders(<LoginScreen />);
+    expect(await screen.findByText('Benvenuto')).toBeOnTheScreen();
+    await first.unmount();
+    await recordSignIn('mario.rossi@acme.it');
+    await renderWithProviders(<LoginScreen />);
+    expect(await screen.findByText('Bentornato')).toBeOnTheScreen();
   });
 
   describe('forgotten password', () => {

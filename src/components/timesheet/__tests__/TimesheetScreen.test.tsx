@@ -276,7 +276,7 @@ describe('TimesheetScreen day details', () => {
     await openScreen();
     await pickEmployee('Mario Rossi');
     await fireEvent.press(await screen.findByRole('button', { name: 'Timbrature in tempo reale' }));
-    expect(await screen.findByText('Rossi Mario · Lunedì 3 Marzo')).toBeTruthy();
+    expect(await screen.findByText('Mario Rossi · Lunedì 3 Marzo')).toBeTruthy();
     expect(screen.getByText('Stato: Non calcolato')).toBeTruthy();
     expect(screen.getByText('Ore: —')).toBeTruthy();
     expect(screen.getByText('Turno: Nessun turno assegnato')).toBeTruthy();
