@@ -150,8 +150,12 @@ export function TabsLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per user, whichever tab they start on
   }, [user]);
 
+  const [loggingOut, setLoggingOut] = useState(false);
   const onLogout = useCallback(() => {
-    void gate?.logout();
+    if (!gate) return;
+    setLoggingOut(true);
+    // The shell closes when the logout ends; the flag only matters if it stays.
+    void gate.logout().finally(() => setLoggingOut(false));
   }, [gate]);
 
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -165,9 +169,10 @@ export function TabsLayout() {
         onTagProgramming={() => navigator.push('/nfc-program')}
         onSettings={onSettings}
         onLogout={onLogout}
+        loggingOut={loggingOut}
       />
     ),
-    [showTagButton, onSettings, onLogout],
+    [showTagButton, onSettings, onLogout, loggingOut],
   );
 
   // The navigator keeps its own state: a new path re-renders this layout, and unchanged options

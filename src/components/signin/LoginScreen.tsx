@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { apiLogin, clearApiBase, clearToken, companyHost, getApiBase } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
@@ -31,6 +31,7 @@ import { formStyles } from './formStyles';
 import { useSending } from './useSending';
 import { warmScreens } from '@/components/shell/warmScreens';
 import { whenIdle } from '@/components/ui/whenIdle';
+import { afterPaint } from '@/components/ui/afterPaint';
 
 /** The signed-in shell and its first tab, got ready while the login waits for the user. */
 export const SHELL_SCREENS: readonly (() => unknown)[] = [
@@ -111,7 +112,12 @@ export function LoginScreen({ notice }: Props) {
     browser.openInApp(`${base}/forgot-password`).catch(() => {});
   };
 
+  const [changing, setChanging] = useState(false);
   const changeCompany = async () => {
+    if (changing) return;
+    setChanging(true);
+    // The company screen takes a moment to draw: the sign of the tap is on screen first.
+    await afterPaint();
     // best effort: the user must reach company selection even if a deletion fails
     try {
       await clearApiBase();
@@ -185,7 +191,15 @@ export function LoginScreen({ notice }: Props) {
       </GlassCard>
 
       <Text style={[styles.hint, { color: theme.mutedOnDark }]}>Contatta l&apos;amministratore per le credenziali</Text>
-      <Pressable accessibilityRole="link" onPress={() => void changeCompany()} style={styles.change} hitSlop={8}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityState={{ busy: changing, disabled: changing }}
+        disabled={changing}
+        onPress={() => void changeCompany()}
+        style={({ pressed }) => [styles.change, (pressed || changing) && styles.pressed]}
+        hitSlop={8}
+      >
+        {changing ? <ActivityIndicator size="small" color={theme.mutedOnDark} /> : null}
         <Text style={[styles.changeText, { color: theme.mutedOnDark }]}>Cambia azienda</Text>
       </Pressable>
       <AppVersionLabel />
@@ -210,7 +224,8 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   forgotText: { fontSize: 13, fontWeight: '600' },
   hint: { textAlign: 'center', fontSize: 13, marginTop: 20 },
-  change: { alignSelf: 'center', marginTop: 10 },
+  change: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'center', marginTop: 10 },
+  pressed: { opacity: 0.6 },
   changeText: { fontSize: 14, textDecorationLine: 'underline' },
 });
 

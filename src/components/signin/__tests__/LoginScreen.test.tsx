@@ -309,6 +309,9 @@ describe('LoginScreen', () => {
     await secureStore.setItem('app_min_version_known', 'set');
     await renderWithProviders(<LoginScreen />);
     await fireEvent.press(screen.getByText('Cambia azienda'));
+    // The tap shows at once, before the company screen takes its time to draw.
+    expect(screen.getByRole('link', { name: 'Cambia azienda' }).props.accessibilityState).toMatchObject({ busy: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(getApiBase()).toBeNull();
     expect([...secureStore.data.keys()].filter((k) => k !== 'brand_config_mobile')).toEqual([]);
