@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LunchBreakDetail } from '@/api/types';
 import { useBrand } from '@/brand';
 import { lunchTimeText } from '@/timesheet/month';
+import { DialogButton, DIALOG_LOOK } from '@/components/ui/DialogButton';
 import { DialogCard } from './DialogCard';
 
 interface Props {
@@ -16,7 +17,7 @@ function actualText(actual: LunchBreakDetail['actual']): string {
   return `${lunchTimeText(actual.start)}–${lunchTimeText(actual.end)}`;
 }
 
-/** The planned and the clocked lunch break of one day; a tap anywhere closes it. */
+/** The planned and the clocked lunch break of one day; "Chiudi" or a tap anywhere closes it. */
 export function LunchDetailDialog({ date, detail, loading, onClose }: Props) {
   const { primary } = useBrand().brand;
   return (
@@ -35,6 +36,9 @@ export function LunchDetailDialog({ date, detail, loading, onClose }: Props) {
       ) : detail ? (
         <Text style={styles.line}>Nessuna pausa prevista dal turno per questo giorno.</Text>
       ) : null}
+      <View style={DIALOG_LOOK.buttons}>
+        <DialogButton label="Chiudi" onPress={onClose} />
+      </View>
     </DialogCard>
   );
 }

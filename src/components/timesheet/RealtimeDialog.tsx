@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RealtimeDay } from '@/api/types';
 import { useBrand } from '@/brand';
 import { fmtEntryTime, fmtRealtimeDate } from '@/timesheet/format';
 import { employeeName, entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
+import { DialogButton, DIALOG_LOOK } from '@/components/ui/DialogButton';
 import { DialogCard } from './DialogCard';
 import { GREEN, RED } from './fields';
 
@@ -61,19 +62,9 @@ export function RealtimeDialog({ date, result, loading, error, onRefresh, onClos
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loading }}
-          disabled={loading}
-          onPress={onRefresh}
-          style={[styles.button, { borderColor: primary }, loading && styles.dim]}
-        >
-          <Text style={[styles.buttonText, { color: primary }]}>{loading ? 'Aggiorno…' : 'Aggiorna'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, { backgroundColor: primary, borderColor: primary }]}>
-          <Text style={[styles.buttonText, styles.light]}>Chiudi</Text>
-        </Pressable>
+      <View style={DIALOG_LOOK.buttons}>
+        <DialogButton variant="outline" label={loading ? 'Aggiorno…' : 'Aggiorna'} disabled={loading} onPress={onRefresh} />
+        <DialogButton label="Chiudi" onPress={onClose} />
       </View>
     </DialogCard>
   );
@@ -93,9 +84,4 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   kind: { fontSize: 14, fontWeight: '700', width: 60 },
   time: { fontSize: 14, color: '#111827', fontVariant: ['tabular-nums'], width: 70 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  button: { flex: 1, paddingVertical: 10, borderRadius: 10, borderWidth: 1, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
-  light: { color: '#ffffff' },
-  dim: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useBrand } from '@/brand';
+import { Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DialogButton, DIALOG_LOOK } from './DialogButton';
 import { useBackClose } from './useBackClose';
 import { ActivityArea } from '@/components/shell/ActivityArea';
 
@@ -21,7 +21,6 @@ export interface PickerSheetProps {
 /** The centred card over a dimmed backdrop that both pickers open, with its "Chiudi" button. */
 export function PickerSheet({ visible, onClose, closeLabel, label, title, cardStyle, children }: PickerSheetProps) {
   useBackClose(visible, onClose);
-  const { primary } = useBrand().brand;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || label}>
       {/* a picker is a window of its own: its taps count as activity here */}
@@ -33,9 +32,9 @@ export function PickerSheet({ visible, onClose, closeLabel, label, title, cardSt
             </Text>
           ) : null}
           {visible && children}
-          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.closeButton}>
-            <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
-          </Pressable>
+          <View style={[DIALOG_LOOK.buttons, styles.foot]}>
+            <DialogButton label="Chiudi" accessibilityLabel={closeLabel} onPress={onClose} />
+          </View>
         </View>
       </ActivityArea>
     </Modal>
@@ -82,11 +81,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e7eb',
   },
-  closeButton: {
-    paddingVertical: 14,
-    alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e7eb',
-  },
-  closeText: { fontSize: 16, fontWeight: '600' },
+  // The list runs to the card's edges; the button keeps the dialogs' padding.
+  foot: { marginTop: 0, padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e7eb' },
 });
