@@ -94,7 +94,9 @@ test.describe('company selection', () => {
     expect(await stored(page, 'company_api_base')).toBeNull();
     expect(await stored(page, 'hr_token')).toBeNull();
 
+    // Restarted without a company: the field is filled in again, so nothing claims it was not found.
     await restartApp(page);
-    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toBeVisible();
+    await expect(domainField(page)).toHaveValue(baseURL!);
+    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toHaveCount(0);
   });
 });
