@@ -4,32 +4,21 @@ import { digest } from '@/platform/digest';
 import { secureStore } from '@/platform/storage';
 
 export const KNOWN_USERS_KEY = 'known_users';
-const MAX_KNOWN_USERS = 50;
 
-const userDigest = (email: string) => digest.sha256Hex(`known-user:${email}`);
-
-async function readKnown(): Promise<string[]> {
-  try {
-    const text = await secureStore.getItem(KNOWN_USERS_KEY);
-    const list: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(list) ? list.filter((d): d is string => typeof d === 'string') : [];
-  } catch {
-    // an unreadable list greets like a fresh phone
-    return [];
-  }
-}
-
-/** Whether anyone has signed in on this phone before. */
-export async function anyoneSignedInBefore(): Promise<boolean> {
-  return (await readKnown()).length > 0;
-}
+// A list of digests joined by ","; anything else read counts as a fresh phone.
+const readKnown = (): Promise<string[]> =>
+  secureStore.getItem(KNOWN_USERS_KEY).then(
+    (text) => (text && /^[0-9a-f,]+$/.test(text) ? text.split(',') : []),
+    () => [],
+  );
 
 /** Remembers a sign-in; true when this phone had not seen the user before. Never fails. */
 export async function recordSignIn(email: string): Promise<boolean> {
   try {
-    const own = await userDigest(email);
+    const own = await digest.sha256Hex(`known-user:${email}`);
     const known = await readKnown();
-    await secureStore.setItem(KNOWN_USERS_KEY, JSON.stringify([own, ...known.filter((d) => d !== own)].slice(0, MAX_KNOWN_USERS)));
+    // The 50 latest users are enough to tell a newcomer.
+    await secureStore.setItem(KNOWN_USERS_KEY, [own, ...known.filter((d) => d !== own)].slice(0, 50).join(','));
     return !known.includes(own);
   } catch {
     return false;

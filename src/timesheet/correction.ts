@@ -10,8 +10,7 @@ import type {
   TimesheetEntry,
 } from '@/api/types';
 import { EMPTY_VALUE, fmtClockTime, fmtEntryTime, fmtMinutes, fmtNumber, localDayTime } from './format';
-import { BUILT_IN_MANUAL_OPTIONS } from './justifications';
-import { lunchTimeText, type TimesheetSettings } from './month';
+import { BUILT_IN_MANUAL_OPTIONS, lunchTimeText, type TimesheetSettings } from './month';
 import {
   hasEntriesAfter,
   hasOvertimeDecision,
@@ -280,43 +279,20 @@ export function chooseManualCode(state: EditorState, code: string): EditorState 
 export const byHoursLocked = (state: Pick<EditorState, 'manualCode' | 'vacationInHoursEnabled'>): boolean =>
   state.manualCode === 'FERIE' && !state.vacationInHoursEnabled;
 
-const PICKER_TITLES: Record<PickerTarget, string> = {
-  in: 'Orario di entrata',
-  out: 'Orario di uscita',
-  lunchStart: 'Inizio pausa pranzo',
-  lunchEnd: 'Fine pausa pranzo',
-  add: 'Orario della nuova timbratura',
+// Per picker: what it says at its top, the field it edits, and the shift's time for that field.
+const PICKERS: Record<PickerTarget, [title: string, field: 'clockIn' | 'clockOut' | 'lunchStart' | 'lunchEnd' | 'addTime', shift: keyof CorrectionShift | null]> = {
+  in: ['Orario di entrata', 'clockIn', 'startTime'],
+  out: ['Orario di uscita', 'clockOut', 'endTime'],
+  lunchStart: ['Inizio pausa pranzo', 'lunchStart', 'lunchStart'],
+  lunchEnd: ['Fine pausa pranzo', 'lunchEnd', 'lunchEnd'],
+  add: ['Orario della nuova timbratura', 'addTime', null],
 };
 
 /** What the time picker picks, said at its top. */
-export const pickerTitle = (target: PickerTarget): string => PICKER_TITLES[target];
-
-const PICKER_FIELDS: Record<PickerTarget, 'clockIn' | 'clockOut' | 'lunchStart' | 'lunchEnd' | 'addTime'> = {
-  in: 'clockIn',
-  out: 'clockOut',
-  lunchStart: 'lunchStart',
-  lunchEnd: 'lunchEnd',
-  add: 'addTime',
-};
+export const pickerTitle = (target: PickerTarget): string => PICKERS[target][0];
 
 /** The field's value that the picker for `target` edits. */
-export const pickerValue = (state: EditorState, target: PickerTarget): string => state[PICKER_FIELDS[target]];
-
-const shiftTimeOf = (shift: CorrectionShift | null, target: PickerTarget): string | null => {
-  if (!shift) return null;
-  switch (target) {
-    case 'in':
-      return shift.startTime;
-    case 'out':
-      return shift.endTime;
-    case 'lunchStart':
-      return shift.lunchStart;
-    case 'lunchEnd':
-      return shift.lunchEnd;
-    case 'add':
-      return null;
-  }
-};
+export const pickerValue = (state: EditorState, target: PickerTarget): string => state[PICKERS[target][1]];
 
 /**
  * Where the time picker opens, "HH:mm": the field's own time, else the shift's time for that
@@ -326,7 +302,7 @@ export function pickerOpeningTime(state: EditorState, target: PickerTarget, now:
   const valid = (t: string | null | undefined) => (t && isValidEntryTime(t.slice(0, 5)) ? t.slice(0, 5) : null);
   return (
     valid(pickerValue(state, target)) ??
-    valid(shiftTimeOf(state.shift, target)) ??
+    valid(state.shift && PICKERS[target][2] ? state.shift[PICKERS[target][2]] : null) ??
     `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
   );
 }

@@ -1,7 +1,6 @@
 // The month screen's rules: navigation, the server's settings, labels and what a day row offers.
-import type { Employee, RealtimeDay, TimesheetDay, TimesheetMonth } from '@/api/types';
+import type { Employee, JustificationOption, RealtimeDay, TimesheetDay, TimesheetMonth } from '@/api/types';
 import { EMPTY_VALUE, fmtClockTime, fmtMinutes, fmtNumber } from './format';
-import { justificationLabel } from './justifications';
 import { hasPendingOvertime } from './rules';
 
 /** A calendar month; `month` is 1 to 12. */
@@ -141,6 +140,23 @@ export function realtimeAnomalyLabel(code: string): string {
 export function sourceLabel(source: string): string {
   return own(SOURCE_LABELS, source) ?? source;
 }
+
+// The payroll justifications every portal knows.
+export const BUILT_IN_MANUAL_OPTIONS: readonly JustificationOption[] = Object.freeze([
+  { value: 'CONGEDO', label: 'Congedo obbligatorio padre' },
+  { value: 'FERIE', label: 'Ferie' },
+  { value: 'INFORTUNIO', label: 'Infortunio' },
+  { value: 'MALATTIA', label: 'Malattia (certificato medico)' },
+  { value: 'MATERNITA_PATERNITA', label: 'Maternità' },
+  { value: 'PERMESSO', label: 'ROL / Permesso' },
+  { value: 'PERMESSO_LEGGE104', label: 'Permesso Legge 104' },
+  { value: 'PERMESSO_LUTTO', label: 'Permessi lutto' },
+  { value: 'PERMESSO_NON_RETRIBUITO', label: 'Permesso non retribuito' },
+]);
+
+/** A justification's name: the built-in one, else its code with spaces ("BANCA ORE"). */
+export const justificationLabel = (code: string): string =>
+  BUILT_IN_MANUAL_OPTIONS.find((o) => o.value === code)?.label ?? code.replace(/_/g, ' ');
 
 export const entryKindLabel = (type: string): string => (type === 'IN' ? 'Entrata' : 'Uscita');
 

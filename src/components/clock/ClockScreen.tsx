@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
 import { useBrand } from '@/brand';
@@ -31,12 +31,33 @@ import { StatusModal } from '@/components/ui/StatusModal';
 import { clock } from '@/platform/clock';
 import { vibration } from '@/platform/vibration';
 import { useAppLock } from '@/session';
+import { fmtEntryTime } from '@/timesheet';
 import { ClockHeader } from './ClockHeader';
 import { LastEntriesCard } from './LastEntriesCard';
-import { LiveClock } from './LiveClock';
 import { ModeSelector } from './ModeSelector';
 import { ScanningPanel } from './ScanningPanel';
 import { StatusUnavailable } from './StatusUnavailable';
+
+/**
+ * The time under the clock button, moving on with every second while the screen is in view (it
+ * stops with it, and shows the right time again at once on return). Only this text redraws.
+ */
+export const LiveClock = memo(function LiveClock({ running }: { running: boolean }) {
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    if (!running) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const at = clock.now();
+      setNow(at);
+      // Just past the next whole second, so the seconds never skip or stand for two ticks.
+      timer = setTimeout(tick, 1000 - (at % 1000) + 5);
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [running]);
+  return <Text style={styles.clock}>{fmtEntryTime(now)}</Text>;
+});
 
 const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZones };
 
@@ -239,4 +260,5 @@ const styles = StyleSheet.create({
   warningText: { color: '#92400E', fontSize: 15, fontWeight: '700' },
   warningContact: { color: '#92400E', fontSize: 14 },
   action: { alignItems: 'center', marginTop: 4 },
+  clock: { color: '#4B5563', fontSize: 14, fontVariant: ['tabular-nums'] },
 });

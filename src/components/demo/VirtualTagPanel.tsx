@@ -17,10 +17,9 @@ const noField = () => () => {};
  * reading, the programming itself, the check), and each needs its own "Avvicina" here.
  */
 export function waitHint(technologies: readonly string[]): string {
-  if (technologies.includes('IsoDep')) {
-    return 'Programmazione: premi «Avvicina» sullo stesso tag letto prima. Sul telefono il tag resta appoggiato per tutta la programmazione.';
-  }
-  return 'Il telefono attende un tag: premi «Avvicina» su quello da usare. Programmando un tag, la lettura iniziale e la verifica finale chiedono ciascuna un «Avvicina».';
+  return technologies.includes('IsoDep')
+    ? 'Programmazione: premi «Avvicina» sullo stesso tag letto prima.'
+    : 'Il telefono attende un tag: premi «Avvicina» su quello da usare (una volta per passaggio).';
 }
 
 /**

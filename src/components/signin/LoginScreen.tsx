@@ -9,7 +9,7 @@ import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import { getHomeForRole, useSession } from '@/session';
 import { useAppLockAccount } from '@/session/AppLockContext';
-import { anyoneSignedInBefore, recordSignIn, setNewcomer } from '@/session/knownUsers';
+import { recordSignIn, setNewcomer } from '@/session/knownUsers';
 import {
   EMPTY_LOGIN_MESSAGE,
   LOGIN_DENIED_TITLE,
@@ -31,7 +31,6 @@ import { formStyles } from './formStyles';
 import { useSending } from './useSending';
 import { warmScreens } from '@/components/shell/warmScreens';
 import { whenIdle } from '@/components/ui/whenIdle';
-import { afterPaint } from '@/components/ui/afterPaint';
 
 /** The signed-in shell and its first tab, got ready while the login waits for the user. */
 export const SHELL_SCREENS: readonly (() => unknown)[] = [
@@ -57,14 +56,6 @@ export function LoginScreen({ notice }: Props) {
   const session = useSession();
   const lockAccount = useAppLockAccount();
 
-  const [returning, setReturning] = useState<boolean | null>(null);
-  useEffect(() => {
-    let alive = true;
-    void anyoneSignedInBefore().then((known) => alive && setReturning(known));
-    return () => {
-      alive = false;
-    };
-  }, []);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordFocused, setPasswordFocused] = useState(false);
@@ -116,8 +107,8 @@ export function LoginScreen({ notice }: Props) {
   const changeCompany = async () => {
     if (changing) return;
     setChanging(true);
-    // The company screen takes a moment to draw: the sign of the tap is on screen first.
-    await afterPaint();
+    // The company screen takes a moment to draw: the sign of the tap is painted first.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     // best effort: the user must reach company selection even if a deletion fails
     try {
       await clearApiBase();
@@ -131,8 +122,8 @@ export function LoginScreen({ notice }: Props) {
   return (
     <FormScreen background={brand.headerBg}>
       <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
-      {/* Hidden, its place kept, until the phone has said whether anyone signed in here before. */}
-      <Text style={[styles.welcome, returning === null && styles.unknown]}>{returning ? 'Bentornato' : 'Benvenuto'}</Text>
+      {/* Whoever is about to sign in: the screen cannot know yet whether they are back. */}
+      <Text style={styles.welcome}>Benvenuto</Text>
       <Text accessibilityRole="header" style={[formStyles.title, styles.company, companyBase ? styles.companyWithHost : null]}>
         {brand.companyName}
       </Text>
@@ -217,7 +208,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 18,
   },
-  unknown: { opacity: 0 },
   company: { marginTop: 4, marginBottom: 22 },
   companyWithHost: { marginBottom: 4 },
   host: { textAlign: 'center', fontSize: 12, marginBottom: 22 },

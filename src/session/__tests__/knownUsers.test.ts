@@ -1,6 +1,6 @@
 import { secureStore } from '@/platform/storage/fake';
 import { resetPlatformFakes } from '@/test-utils';
-import { anyoneSignedInBefore, greetingWord, KNOWN_USERS_KEY, recordSignIn, setNewcomer } from '../knownUsers';
+import { greetingWord, KNOWN_USERS_KEY, recordSignIn, setNewcomer } from '../knownUsers';
 
 beforeEach(async () => {
   await resetPlatformFakes();
@@ -9,9 +9,7 @@ beforeEach(async () => {
 
 describe('known users', () => {
   it('a first sign-in is new, the same user again is not, another user is; no e-mail is stored', async () => {
-    expect(await anyoneSignedInBefore()).toBe(false);
     expect(await recordSignIn('mario.rossi@acme.it')).toBe(true);
-    expect(await anyoneSignedInBefore()).toBe(true);
     expect(await recordSignIn('mario.rossi@acme.it')).toBe(false);
     expect(await recordSignIn('laura.bianchi@acme.it')).toBe(true);
     expect(await recordSignIn('mario.rossi@acme.it')).toBe(false);
@@ -19,11 +17,10 @@ describe('known users', () => {
   });
 
   it.each([
-    { name: 'not JSON', stored: '{' },
-    { name: 'not a list', stored: '{"a":1}' },
+    { name: 'not a list of digests', stored: '{"a":1}' },
+    { name: 'empty', stored: '' },
   ])('a stored list that is $name counts as a fresh phone', async ({ stored }) => {
     await secureStore.setItem(KNOWN_USERS_KEY, stored);
-    expect(await anyoneSignedInBefore()).toBe(false);
     expect(await recordSignIn('mario.rossi@acme.it')).toBe(true);
   });
 

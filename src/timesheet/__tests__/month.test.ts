@@ -111,7 +111,7 @@ describe('dayRowOffer', () => {
   it.each([
     { name: 'a sick day without entries', patch: { manualPayrollJustification: 'MALATTIA', manualPayrollJustificationHours: null }, label: 'GIUSTIFICATO', justification: 'Malattia (certificato medico)' },
     { name: 'two hours of leave on a worked day', patch: { manualPayrollJustification: 'PERMESSO', manualPayrollJustificationHours: 2 }, label: 'OK', justification: 'ROL / Permesso · 2h' },
-    { name: "a code of the company's own", patch: { manualPayrollJustification: 'BANCA_ORE', manualPayrollJustificationHours: 1.5 }, label: 'OK', justification: 'Banca ore · 1.5h' },
+    { name: "a code of the company's own", patch: { manualPayrollJustification: 'BANCA_ORE', manualPayrollJustificationHours: 1.5 }, label: 'OK', justification: 'BANCA ORE · 1.5h' },
     { name: 'a whole-day justification on an anomaly', patch: { status: 'ANOMALY', manualPayrollJustification: 'FERIE' }, label: 'ANOMALIA', justification: 'Ferie' },
     { name: 'no justification', patch: {}, label: 'OK', justification: null },
   ])('$name reads "$label" with "$justification"', ({ patch, label, justification }) => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { LiveClock } from '../LiveClock';
+import { LiveClock } from '../ClockScreen';
 
 // 3 January 2027, 10:15:59.400 in Rome (the jest workers' zone).
 const START = Date.UTC(2027, 0, 3, 9, 15, 59, 400);

@@ -64,7 +64,7 @@ describe('VirtualTagPanel', () => {
       void facility.requestTechnology(['IsoDep'], 'prompt').catch(() => {});
     });
     expect(await screen.findByRole('button', { name: 'Avvicina Badge magazzino (solo UID)' })).toBeDisabled();
-    expect(screen.getByText(/^Programmazione: premi «Avvicina» sullo stesso tag letto prima\./)).toBeTruthy();
+    expect(screen.getByText('Programmazione: premi «Avvicina» sullo stesso tag letto prima.')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Aggiungi un tag nuovo' }));
     expect(await screen.findByRole('button', { name: 'Avvicina Tag nuovo 2' })).toBeTruthy();

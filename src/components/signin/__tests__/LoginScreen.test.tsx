@@ -274,13 +274,11 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Acme S.p.A.')).toBeOnTheScreen();
   });
 
-  it('welcomes on a phone where nobody signed in yet, and welcomes back once someone has', async () => {
-    const first = await renderWithProviders(<LoginScreen />);
-    expect(await screen.findByText('Benvenuto')).toBeOnTheScreen();
-    await first.unmount();
+  it('welcomes whoever is about to sign in', async () => {
     await recordSignIn('mario.rossi@acme.it');
     await renderWithProviders(<LoginScreen />);
-    expect(await screen.findByText('Bentornato')).toBeOnTheScreen();
+    expect(screen.getByText('Benvenuto')).toBeOnTheScreen();
+    expect(screen.queryByText('Bentornato')).toBeNull();
   });
 
   describe('forgotten password', () => {
