@@ -85,6 +85,8 @@ test.describe('timesheet', () => {
     await expect(visible(page.getByText('FESTIVO')).first()).toBeVisible();
     await expect(visible(page.getByText('WEEKEND')).first()).toBeVisible();
     await expect(button(page, 'Mese successivo')).toBeEnabled();
+    // Counted once the month's rows are all drawn.
+    await expectMonthLoaded(page);
     // The seed's anomalies sit on the latest working days, so they span at most these two months.
     expect(thisMonth + (await anomalies())).toBe(5);
   });
