@@ -78,7 +78,7 @@ async function signInWithLock(page: Page, pin: string) {
   await expect(visible(page.getByText('Sicurezza avanzata', { exact: true }))).toBeVisible();
   // The browser has no biometrics.
   await expect(
-    visible(page.getByText("Blocca l'app con un PIN ad ogni riapertura (biometria non disponibile su questo device)")),
+    visible(page.getByText("Blocca l'app con un PIN ad ogni riapertura (biometria non disponibile su questo dispositivo)")),
   ).toBeVisible();
   await expectNamedControls(page);
   await lockSwitch(page).click();

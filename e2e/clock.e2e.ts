@@ -51,6 +51,13 @@ test.describe('clock screen', () => {
     await expect(visible(page.getByText(cap(`${weekday} ${date}`), { exact: true }))).toBeVisible();
   });
 
+  test('the time under the clock button moves on with the seconds', async ({ page }) => {
+    await openClock(page);
+    const time = visible(page.getByText(/^\d\d:\d\d:\d\d$/));
+    const first = await time.innerText();
+    await expect(time).not.toHaveText(first, { timeout: 2500 });
+  });
+
   test('manual clock-in: in service with the time of the entry; the dialog closes by itself', async ({ page }) => {
     await openClock(page);
     await button(page, 'Manuale').click();

@@ -7,14 +7,13 @@ test.describe('company selection', () => {
   test('a fresh phone asks for the company, prefilled with the portal, and confirming shows its brand', async ({ page, sim, baseURL }) => {
     const companyName = await sim.companyName();
     await page.goto('/');
-    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toBeVisible();
     await expect(domainField(page)).toHaveValue(baseURL!);
+    // The field was filled in after all: no "not detected" notice.
+    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toHaveCount(0);
 
     await button(page, 'Verifica azienda').click();
     await expect(visible(page.getByText(`Trovata: ${companyName}`))).toBeVisible();
     await expect(visible(page.getByText(baseURL!, { exact: true }))).toBeVisible();
-    // The notice belongs to the verify state only.
-    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toHaveCount(0);
     // Nothing is stored before the confirmation.
     expect(await stored(page, 'company_api_base')).toBeNull();
 
@@ -81,7 +80,7 @@ test.describe('company selection', () => {
     await domainField(page).pressSequentially('/');
     await expect(button(page, 'Conferma e continua')).toHaveCount(0);
     await expect(button(page, 'Verifica azienda')).toBeEnabled();
-    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toBeVisible();
+    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toHaveCount(0);
   });
 
   test('"Cambia azienda" forgets the company and returns to company selection', async ({ page, baseURL }) => {
@@ -95,7 +94,9 @@ test.describe('company selection', () => {
     expect(await stored(page, 'company_api_base')).toBeNull();
     expect(await stored(page, 'hr_token')).toBeNull();
 
+    // Restarted without a company: the field is filled in again, so nothing claims it was not found.
     await restartApp(page);
-    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toBeVisible();
+    await expect(domainField(page)).toHaveValue(baseURL!);
+    await expect(visible(page.getByText(AUTO_DETECT_FAILED))).toHaveCount(0);
   });
 });

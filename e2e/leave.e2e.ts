@@ -64,6 +64,7 @@ test.describe('leave and team', () => {
     const row = teamRow(page, `${shortDay(day)} · 2h`);
     await expect(row).toContainText('Mario Rossi');
     await expect(row).toContainText('DA APPROVARE');
+    await expect(row).not.toContainText('In attesa');
     await row.getByRole('button', { name: 'Rifiuta', exact: true }).click();
     await expect(visible(page.getByText('Gestisci richiesta', { exact: true }))).toBeVisible();
     await field(page, 'Motivo rifiuto').fill('  Inventario di fine mese ');

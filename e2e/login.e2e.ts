@@ -144,9 +144,17 @@ test.describe('forced password change', () => {
       await expect(alertDialog(page, 'Attenzione')).toContainText('La nuova password deve contenere almeno 8 caratteri');
       await alertDialog(page, 'Attenzione').getByRole('button').click();
 
+      // A confirmation that differs is refused before anything is sent.
+      const confirmation = visible(page.getByLabel('Conferma nuova password', { exact: true }));
+      await next.fill(newPassword);
+      await confirmation.fill(`${newPassword}x`);
+      await button(page, 'Aggiorna password').click();
+      await expect(alertDialog(page, 'Attenzione')).toContainText('Le due nuove password non coincidono');
+      await alertDialog(page, 'Attenzione').getByRole('button').click();
+
       // The portal's refusal of a wrong current password.
       await current.fill('NonLaMia123!');
-      await next.fill(newPassword);
+      await confirmation.fill(newPassword);
       await button(page, 'Aggiorna password').click();
       const error = alertDialog(page, 'Errore');
       await expect(error).toContainText('La password attuale non è corretta');
@@ -170,6 +178,15 @@ test.describe('forced password change', () => {
       await expect(tabTitle(page, 'Timbratura')).toBeVisible();
     });
   }
+
+  test('"Esci" leaves the forced change for the login, signed out', async ({ page }) => {
+    await chooseCompany(page);
+    await login(page, ACCOUNTS.expired);
+    await expect(visible(page.getByRole('heading', { name: 'Password scaduta' }))).toBeVisible();
+    await button(page, 'Esci').click();
+    await expect(loginHeading(page)).toBeVisible();
+    expect(await stored(page, 'hr_token')).toBeNull();
+  });
 });
 
 test.describe('privacy consent', () => {

@@ -6,7 +6,7 @@ async function openPortalTab(page: Page) {
   await login(page, ACCOUNTS.admin);
   // An administrator without an employee record starts on the portal tab.
   await expect(tabTitle(page, 'Gestione')).toBeVisible();
-  await expect(visible(page.getByText('La visualizzazione integrata richiede una build nativa.', { exact: false }))).toBeVisible();
+  await expect(visible(page.getByText("Il portale integrato fa parte dell'app Android", { exact: false }))).toBeVisible();
 }
 
 test.describe('portal', () => {

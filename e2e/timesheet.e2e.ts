@@ -85,6 +85,7 @@ test.describe('timesheet', () => {
     await expect(visible(page.getByText('FESTIVO')).first()).toBeVisible();
     await expect(visible(page.getByText('WEEKEND')).first()).toBeVisible();
     await expect(button(page, 'Mese successivo')).toBeEnabled();
+    // Counted once the month's rows are all drawn.
     await expectMonthLoaded(page);
     // The seed's anomalies sit on the latest working days, so they span at most these two months.
     expect(thisMonth + (await anomalies())).toBe(5);
@@ -100,8 +101,14 @@ test.describe('timesheet', () => {
     await expect(button(page, 'Ora entrata: 08:00')).toBeVisible();
     await expectNamedControls(page);
     await button(page, 'Ora uscita: HH:mm').click();
+    await expect(visible(page.getByRole('heading', { name: 'Orario di uscita' }))).toBeVisible();
+    // Opened on the shift's exit or on now, never at midnight.
+    await expect(visible(page.getByRole('button', { name: 'Seleziona orario 00:00', exact: true }))).toHaveCount(0);
     await chooseSlot(page, '17:00');
     await note(page).fill('Uscita dimenticata, confermata');
+    const scroller = visible(page.getByTestId('timesheet-scroll'));
+    const scrolled = () => scroller.evaluate((node) => node.scrollTop);
+    const before = await scrolled();
 
     await sim.html500('/api/timesheets/*', { method: 'POST' });
     await button(page, 'Salva correzione').click();
@@ -113,6 +120,8 @@ test.describe('timesheet', () => {
     await button(page, 'Salva correzione').click();
     await expect(editorTitle(page)).toHaveCount(0);
     await expect(row.getByText('OK', { exact: true })).toBeVisible();
+    // The month reloaded under its rows: it stays where it was scrolled to.
+    expect(await scrolled()).toBe(before);
     await expect(row.getByText('Uscita mancante')).toHaveCount(0);
     await row.getByRole('button', { name: 'Dettaglio correzione' }).click();
     await expect(visible(page.getByText('Motivazione: Uscita dimenticata, confermata'))).toBeVisible();

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { isApiError, isNetworkError } from './errors';
 
-export type LoadKind = 'load' | 'refresh';
+/** "load" shows the spinner instead of the rows; "refresh" keeps them under the pull spinner; "quiet" keeps them with no spinner. */
+export type LoadKind = 'load' | 'refresh' | 'quiet';
 
 /** The signed-in user could not be read: the screens that show "my" data have nothing to ask for. */
 export const USER_FAILED_MESSAGE = 'Impossibile caricare i tuoi dati.';
@@ -56,6 +57,7 @@ export function listLoadReducer<T>(state: ListLoadState<T>, action: ListLoadActi
     case 'start': {
       const same = state.shownFor === action.key && state.data !== null;
       if (action.kind === 'refresh' && same) return { ...state, latest: action.id, refreshing: true };
+      if (action.kind === 'quiet' && same) return { ...state, latest: action.id };
       // Another selection: what is shown is not its own.
       if (!same) return { ...state, latest: action.id, loading: true, refreshing: false, data: null, shownFor: null, failure: null, stale: null };
       return { ...state, latest: action.id, loading: true, refreshing: false };

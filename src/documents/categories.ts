@@ -45,6 +45,14 @@ const LOOKS: Readonly<Record<string, CategoryLook>> = {
     iconColor: '#b45309',
     tint: '#fffbeb',
   },
+  MODULO: {
+    label: 'Moduli',
+    icon: 'clipboard-outline',
+    pillBackground: '#ccfbf1',
+    pillText: '#0f766e',
+    iconColor: '#0f766e',
+    tint: '#f0fdfa',
+  },
   ALTRO: OTHER,
 };
 

@@ -1,5 +1,5 @@
 import type { Document } from '@/api/types';
-import { fmtPhoneInstant } from '@/timesheet/format';
+import { fmtMonthTitle, fmtPhoneInstant } from '@/timesheet/format';
 
 /** The categories of the list, each once, in the order they first appear. */
 export function distinctCategories(documents: readonly Document[]): string[] {
@@ -54,6 +54,12 @@ const PUBLICATION: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long',
 export function fmtDocumentDate(createdAt: string): string {
   const d = new Date(createdAt);
   return Number.isNaN(d.getTime()) ? '' : fmtPhoneInstant(PUBLICATION, d);
+}
+
+/** A period "YYYY-MM" as "Dicembre 2026"; any other period as it comes. */
+export function fmtDocumentPeriod(period: string): string {
+  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(period.trim());
+  return m ? fmtMonthTitle(Number(m[1]), Number(m[2])) : period;
 }
 
 export function countLabel(n: number): string {

@@ -11,6 +11,8 @@ export interface BalanceCardView {
   usage: string;
   /** Filled share of the bar, 0 to 100. */
   percent: number;
+  /** More was used than granted: the card warns instead of showing a full bar as if all were well. */
+  overdrawn: boolean;
 }
 
 /** The year of the balances shown: the phone's current calendar year. */
@@ -27,12 +29,14 @@ export function balanceCard(balance: LeaveBalance, vacationInHours: boolean | nu
   const total = inDays ? balance.totalDays : balance.totalHours;
   const used = inDays ? balance.usedDays : balance.usedHours;
   const unit = inDays ? 'gg' : 'h';
+  const left = difference(total, used);
   const percent = total > 0 ? Math.max(0, Math.min(Math.round((used / total) * 100), 100)) : 0;
   return {
     type: balance.type,
     unit,
-    remaining: `${fmtNumber(difference(total, used))} ${unit}`,
+    remaining: `${fmtNumber(left)} ${unit}`,
     usage: `${fmtNumber(used)}/${fmtNumber(total)} ${unit} usate`,
     percent,
+    overdrawn: left < 0,
   };
 }

@@ -45,16 +45,19 @@ export function hoursText(hours: number | null | undefined): string | null {
 const AMBER = '#B7791F';
 const GREEN = '#1E8E5A';
 const GREY = '#9ca3af';
+// Red whatever the brand: a blue or green brand would make a refusal look like good news.
+const RED_DOT = '#E53E3E';
+const RED_LABEL = '#FC8181';
 
-/** Dot and label colours of the leave screen; a rejection takes the brand's colour. */
-export function leaveStatusColours(status: string, primary: string): { dot: string; label: string } {
+/** Dot and label colours of the leave screen. */
+export function leaveStatusColours(status: string): { dot: string; label: string } {
   switch (status) {
     case 'PENDING':
       return { dot: AMBER, label: AMBER };
     case 'APPROVED':
       return { dot: GREEN, label: GREEN };
     case 'REJECTED':
-      return { dot: primary, label: primary };
+      return { dot: RED_DOT, label: RED_LABEL };
     case 'CANCELLED':
       return { dot: GREY, label: GREY };
     default:

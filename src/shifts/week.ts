@@ -31,9 +31,14 @@ export function weekRange(first: Date): WeekRange {
   return { from: localYmd(first), to: localYmd(addLocalDays(first, 6)) };
 }
 
+const dayMonth = new Intl.DateTimeFormat('it-IT', { day: 'numeric', month: 'short' });
+
+/** "28 dic – 3 gen 2027", "2 – 8 mar 2027": the month once when both days share it, the year at the end. */
 export function weekLabel(first: Date): string {
-  const { from, to } = weekRange(first);
-  return `${from} \u2014 ${to}`;
+  const last = addLocalDays(first, 6);
+  const end = `${dayMonth.format(last)} ${last.getFullYear()}`;
+  const start = first.getMonth() === last.getMonth() ? String(first.getDate()) : dayMonth.format(first);
+  return `${start} \u2013 ${end}`;
 }
 
 const ROW_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'short' };

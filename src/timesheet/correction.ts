@@ -10,7 +10,7 @@ import type {
   TimesheetEntry,
 } from '@/api/types';
 import { EMPTY_VALUE, fmtClockTime, fmtEntryTime, fmtMinutes, fmtNumber, localDayTime } from './format';
-import { lunchTimeText, type TimesheetSettings } from './month';
+import { BUILT_IN_MANUAL_OPTIONS, lunchTimeText, type TimesheetSettings } from './month';
 import {
   hasEntriesAfter,
   hasOvertimeDecision,
@@ -54,17 +54,7 @@ const MIN_NOTE_LENGTH = 5;
 
 // ---- option lists ----
 
-export const BUILT_IN_MANUAL_OPTIONS: readonly JustificationOption[] = Object.freeze([
-  { value: 'CONGEDO', label: 'Congedo obbligatorio padre' },
-  { value: 'FERIE', label: 'Ferie' },
-  { value: 'INFORTUNIO', label: 'Infortunio' },
-  { value: 'MALATTIA', label: 'Malattia (certificato medico)' },
-  { value: 'MATERNITA_PATERNITA', label: 'Maternità' },
-  { value: 'PERMESSO', label: 'ROL / Permesso' },
-  { value: 'PERMESSO_LEGGE104', label: 'Permesso Legge 104' },
-  { value: 'PERMESSO_LUTTO', label: 'Permessi lutto' },
-  { value: 'PERMESSO_NON_RETRIBUITO', label: 'Permesso non retribuito' },
-]);
+export { BUILT_IN_MANUAL_OPTIONS };
 
 export const BUILT_IN_OVERTIME_OPTIONS: readonly JustificationOption[] = Object.freeze([
   { value: 'STRAORDINARIO', label: 'Straordinario' },
@@ -288,6 +278,34 @@ export function chooseManualCode(state: EditorState, code: string): EditorState 
 
 export const byHoursLocked = (state: Pick<EditorState, 'manualCode' | 'vacationInHoursEnabled'>): boolean =>
   state.manualCode === 'FERIE' && !state.vacationInHoursEnabled;
+
+// Per picker: what it says at its top, the field it edits, and the shift's time for that field.
+const PICKERS: Record<PickerTarget, [title: string, field: 'clockIn' | 'clockOut' | 'lunchStart' | 'lunchEnd' | 'addTime', shift: keyof CorrectionShift | null]> = {
+  in: ['Orario di entrata', 'clockIn', 'startTime'],
+  out: ['Orario di uscita', 'clockOut', 'endTime'],
+  lunchStart: ['Inizio pausa pranzo', 'lunchStart', 'lunchStart'],
+  lunchEnd: ['Fine pausa pranzo', 'lunchEnd', 'lunchEnd'],
+  add: ['Orario della nuova timbratura', 'addTime', null],
+};
+
+/** What the time picker picks, said at its top. */
+export const pickerTitle = (target: PickerTarget): string => PICKERS[target][0];
+
+/** The field's value that the picker for `target` edits. */
+export const pickerValue = (state: EditorState, target: PickerTarget): string => state[PICKERS[target][1]];
+
+/**
+ * Where the time picker opens, "HH:mm": the field's own time, else the shift's time for that
+ * field, else the phone's time now; a list starting at 00:00 puts 17:00 68 rows down.
+ */
+export function pickerOpeningTime(state: EditorState, target: PickerTarget, now: Date): string {
+  const valid = (t: string | null | undefined) => (t && isValidEntryTime(t.slice(0, 5)) ? t.slice(0, 5) : null);
+  return (
+    valid(pickerValue(state, target)) ??
+    valid(state.shift && PICKERS[target][2] ? state.shift[PICKERS[target][2]] : null) ??
+    `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
+  );
+}
 
 /** A time chosen in the picker; for an added entry it also sets the flip box. */
 export function pickTime(state: EditorState, target: PickerTarget, time: string): EditorState {

@@ -159,6 +159,15 @@ export function fmtLongDate(day: string): string {
   return capitalizeWords(formatDay('long', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }, day));
 }
 
+/** "lunedì 3 marzo 2025" for a real calendar day "YYYY-MM-DD" typed in a field; null for anything else. */
+export function fmtDayInWords(day: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
+  const d = m ? dayDate(m[0]) : null;
+  // 2027-02-30 would roll over to March: not a day of the calendar.
+  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) return null;
+  return formatDay('words', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }, m[0]);
+}
+
 /** "Lunedì 3 Marzo", the heading of the real-time view. */
 export function fmtRealtimeDate(day: string): string {
   return capitalizeWords(formatDay('realtime', { weekday: 'long', day: 'numeric', month: 'long' }, day));

@@ -1,6 +1,6 @@
 // The month screen's rules: navigation, the server's settings, labels and what a day row offers.
-import type { Employee, RealtimeDay, TimesheetDay, TimesheetMonth } from '@/api/types';
-import { EMPTY_VALUE, fmtClockTime, fmtMinutes } from './format';
+import type { Employee, JustificationOption, RealtimeDay, TimesheetDay, TimesheetMonth } from '@/api/types';
+import { EMPTY_VALUE, fmtClockTime, fmtMinutes, fmtNumber } from './format';
 import { hasPendingOvertime } from './rules';
 
 /** A calendar month; `month` is 1 to 12. */
@@ -68,7 +68,7 @@ export function settingsOf(answer: TimesheetMonth): TimesheetSettings {
 
 // ---- labels ----
 
-export type StatusTone = 'green' | 'red' | 'orange' | 'grey' | 'blue' | 'sky';
+export type StatusTone = 'green' | 'red' | 'orange' | 'grey' | 'blue' | 'sky' | 'violet';
 
 export interface StatusStyle {
   label: string;
@@ -87,6 +87,9 @@ const STATUS_STYLES: Record<string, StatusStyle> = {
   HOLIDAY: { label: 'FESTIVO', dot: '#2563eb', tone: 'blue', flagged: false, greyed: false },
   IN_PROGRESS: { label: 'IN CORSO', dot: '#0284c7', tone: 'sky', flagged: false, greyed: false },
 };
+
+/** A day the server counts as fine because a justification covers it whole: not "OK" worked. */
+const JUSTIFIED: StatusStyle = { label: 'GIUSTIFICATO', dot: '#7c3aed', tone: 'violet', flagged: false, greyed: false };
 
 const ANOMALY_LABELS: Record<string, string> = {
   LATE_IN: 'Ritardo ingresso',
@@ -138,6 +141,23 @@ export function sourceLabel(source: string): string {
   return own(SOURCE_LABELS, source) ?? source;
 }
 
+// The payroll justifications every portal knows.
+export const BUILT_IN_MANUAL_OPTIONS: readonly JustificationOption[] = Object.freeze([
+  { value: 'CONGEDO', label: 'Congedo obbligatorio padre' },
+  { value: 'FERIE', label: 'Ferie' },
+  { value: 'INFORTUNIO', label: 'Infortunio' },
+  { value: 'MALATTIA', label: 'Malattia (certificato medico)' },
+  { value: 'MATERNITA_PATERNITA', label: 'Maternità' },
+  { value: 'PERMESSO', label: 'ROL / Permesso' },
+  { value: 'PERMESSO_LEGGE104', label: 'Permesso Legge 104' },
+  { value: 'PERMESSO_LUTTO', label: 'Permessi lutto' },
+  { value: 'PERMESSO_NON_RETRIBUITO', label: 'Permesso non retribuito' },
+]);
+
+/** A justification's name: the built-in one, else its code with spaces ("BANCA ORE"). */
+export const justificationLabel = (code: string): string =>
+  BUILT_IN_MANUAL_OPTIONS.find((o) => o.value === code)?.label ?? code.replace(/_/g, ' ');
+
 export const entryKindLabel = (type: string): string => (type === 'IN' ? 'Entrata' : 'Uscita');
 
 // ---- day rows ----
@@ -148,6 +168,8 @@ export interface DayRowOffer {
   showHours: boolean;
   pendingOvertime: boolean;
   anomaly: string | null;
+  /** The payroll justification the day carries, in words: "Malattia (certificato medico)", "ROL / Permesso · 2h". */
+  justification: string | null;
   realtime: boolean;
   lunchDetail: boolean;
   correct: boolean;
@@ -168,8 +190,13 @@ export function dayRowOffer(day: TimesheetDay, settings: TimesheetSettings, mana
     originalAnomalyType: nullish(day.originalAnomalyType),
   };
   const showHours = day.status !== 'WEEKEND' && day.totalMinutes > 0;
+  const code = day.manualPayrollJustification?.trim() || null;
+  const hours = day.manualPayrollJustificationHours;
+  const wholeDay = code !== null && hours == null;
+  const status = dayStatusStyle(day.status);
   return {
-    status: dayStatusStyle(day.status),
+    status: wholeDay && status === STATUS_STYLES.OK ? JUSTIFIED : status,
+    justification: code === null ? null : hours == null ? justificationLabel(code) : `${justificationLabel(code)} · ${fmtNumber(hours)}h`,
     showHours,
     pendingOvertime:
       showHours &&

@@ -48,7 +48,7 @@ export interface TimesheetMonthState {
   goBack: () => void;
   goForward: () => void;
   pickEmployee: (employee: Employee | null) => void;
-  /** Reloads the shown month (or the user, when that failed); "refresh" keeps the rows on screen. */
+  /** Reloads the shown month (or the user, when that failed); "refresh" and "quiet" keep the rows on screen. */
   reload: (kind?: LoadKind) => Promise<void>;
 }
 

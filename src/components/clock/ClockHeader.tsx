@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBrand } from '@/brand';
+import { greetingWord } from '@/session/knownUsers';
 
 const IN_SERVICE = '#4ADE80';
 const OFF_DUTY = '#9CA3AF';
@@ -11,7 +12,7 @@ function ClockHeaderBase({ date, name, isIn }: { date: string; name: string | nu
     <View style={[styles.band, { backgroundColor: brand.headerBg }]}>
       <View style={[styles.glow, { backgroundColor: brand.headerBg2 }]} />
       <Text style={styles.date}>{date}</Text>
-      {name ? <Text style={styles.greeting}>{`Bentornato, ${name}`}</Text> : null}
+      {name ? <Text style={styles.greeting}>{`${greetingWord()}, ${name}`}</Text> : null}
       {isIn === null ? null : (
         <View style={styles.status}>
           <View testID="status-dot" style={[styles.dot, { backgroundColor: isIn ? IN_SERVICE : OFF_DUTY }]} />

@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockMode } from '@/api';
 import { useBrand } from '@/brand';
@@ -37,6 +37,27 @@ import { ModeSelector } from './ModeSelector';
 import { OfflineBanner } from './OfflineBanner';
 import { ScanningPanel } from './ScanningPanel';
 import { StatusUnavailable } from './StatusUnavailable';
+
+/**
+ * The time under the clock button, moving on with every second while the screen is in view (it
+ * stops with it, and shows the right time again at once on return). Only this text redraws.
+ */
+export const LiveClock = memo(function LiveClock({ running }: { running: boolean }) {
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    if (!running) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const at = clock.now();
+      setNow(at);
+      // Just past the next whole second, so the seconds never skip or stand for two ticks.
+      timer = setTimeout(tick, 1000 - (at % 1000) + 5);
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [running]);
+  return <Text style={styles.clock}>{fmtEntryTime(now)}</Text>;
+});
 
 const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZones };
 
@@ -199,7 +220,7 @@ export function ClockScreen() {
           {!scanning && !noModes && statusKnown ? (
             <View style={styles.action}>
               <ClockButton isIn={isIn} mode={mode} disabled={busy} sending={busy && slow && sending} animated={focused} onPress={onClock} />
-              <Text style={styles.clock}>{fmtEntryTime(now)}</Text>
+              <LiveClock running={focused} />
             </View>
           ) : null}
         </View>

@@ -13,6 +13,16 @@ const KIND_LABEL: Record<VirtualTag['kind'], string> = {
 const noField = () => () => {};
 
 /**
+ * What the wait is for, in the person's words: a tag's programming opens one wait per step (its
+ * reading, the programming itself, the check), and each needs its own "Avvicina" here.
+ */
+export function waitHint(technologies: readonly string[]): string {
+  return technologies.includes('IsoDep')
+    ? 'Programmazione: premi «Avvicina» sullo stesso tag letto prima.'
+    : 'Il telefono attende un tag: premi «Avvicina» su quello da usare (una volta per passaggio).';
+}
+
+/**
  * The browser demo's stand-in for holding a tag to the phone: shown while the app waits for a tag,
  * it lists the simulator's tags and touches the chosen one. A phone has a radio: it gets none
  * (VirtualTagPanel.tsx).
@@ -94,9 +104,7 @@ export function VirtualTagPanel({ field = virtualTagField }: { field?: VirtualTa
           </Text>
           {busy ? <ActivityIndicator size="small" color="#93C5FD" /> : null}
         </View>
-        <Text style={styles.hint}>
-          Il telefono attende un tag ({technologies.join(' o ')}). Tocca un tag per avvicinarlo.
-        </Text>
+        <Text style={styles.hint}>{waitHint(technologies)}</Text>
         <ScrollView style={styles.list}>
           {tags === null ? <ActivityIndicator color="#93C5FD" /> : null}
           {tags?.map((tag) => {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Document } from '@/api/types';
 import { useTheme } from '@/brand';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { categoryLook, fmtDocumentDate } from '@/documents';
+import { categoryLook, fmtDocumentDate, fmtDocumentPeriod } from '@/documents';
 
 interface Props {
   document: Document;
@@ -37,7 +37,7 @@ export function DocumentRow({ document: doc, downloading, onPress }: Props) {
           <View style={[styles.pill, { backgroundColor: look.pillBackground }]}>
             <Text style={[styles.pillText, { color: look.pillText }]}>{look.label}</Text>
           </View>
-          {doc.period ? <Text style={styles.detail}>{doc.period}</Text> : null}
+          {doc.period ? <Text style={styles.detail}>{fmtDocumentPeriod(doc.period)}</Text> : null}
           {date ? <Text style={styles.detail}>{date}</Text> : null}
         </View>
       </View>

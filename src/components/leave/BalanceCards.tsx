@@ -4,6 +4,11 @@ import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
 import { balanceCard } from '@/leave/balances';
 
+const OVERDRAWN = 'Saldo negativo';
+// Read on the dark cards: the light red of the app's other warnings there.
+const WARNING_TEXT = '#FCA5A5';
+const WARNING_BAR = '#EF4444';
+
 /** One card per balance, side by side in the server's order. */
 export function BalanceCards({ balances, vacationInHours }: { balances: LeaveBalance[]; vacationInHours: boolean }) {
   const { primary } = useBrand().brand;
@@ -14,13 +19,17 @@ export function BalanceCards({ balances, vacationInHours }: { balances: LeaveBal
         const card = balanceCard(b, vacationInHours);
         return (
           <GlassCard key={`${b.type}-${i}`} style={styles.card} testID={`balance-${b.type}`}>
-            <View accessible accessibilityLabel={`${card.type}: ${card.remaining}, ${card.usage}`}>
+            <View accessible accessibilityLabel={`${card.type}: ${card.remaining}, ${card.usage}${card.overdrawn ? `, ${OVERDRAWN}` : ''}`}>
               <Text style={[styles.type, { color: theme.mutedOnDark }]}>{card.type}</Text>
-              <Text style={styles.remaining}>{card.remaining}</Text>
+              <Text style={[styles.remaining, card.overdrawn && styles.warning]}>{card.remaining}</Text>
               <View style={styles.track}>
-                <View style={[styles.fill, { width: `${card.percent}%`, backgroundColor: primary }]} testID={`balance-bar-${b.type}`} />
+                <View
+                  style={[styles.fill, { width: `${card.percent}%`, backgroundColor: card.overdrawn ? WARNING_BAR : primary }]}
+                  testID={`balance-bar-${b.type}`}
+                />
               </View>
               <Text style={[styles.usage, { color: theme.mutedOnDark }]}>{card.usage}</Text>
+              {card.overdrawn ? <Text style={[styles.usage, styles.warning]}>{`⚠ ${OVERDRAWN}`}</Text> : null}
             </View>
           </GlassCard>
         );
@@ -37,4 +46,5 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.12)', marginTop: 10, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3 },
   usage: { fontSize: 12, marginTop: 8 },
+  warning: { color: WARNING_TEXT },
 });

@@ -6,6 +6,7 @@ import { DatePickerModal } from '@/components/pickers/DatePickerModal';
 import { SheetHeaderAction, SheetModal } from '@/components/ui/SheetModal';
 import { TimePickerModal } from '@/components/pickers/TimePickerModal';
 import { calendarMonthDay, FORM_TYPES, isHourBased, type LeaveForm, type LeaveFormField } from '@/leave/form';
+import { fmtDayInWords } from '@/timesheet/format';
 
 interface Props {
   visible: boolean;
@@ -83,6 +84,7 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
             value={form[f.field]}
             onChangeText={(v) => onChange(f.field, v)}
             onOpen={() => setDateFor(f.side)}
+            hint={fmtDayInWords(form[f.field])}
           />
         ))}
         {hourBased
@@ -121,6 +123,7 @@ export function LeaveFormSheet({ visible, form, onChange, sending, onSubmit, onC
       <TimePickerModal
         visible={timeFor !== null}
         initialTime={form[timeField]}
+        title={timeFor === 'end' ? 'Orario fine' : 'Orario inizio'}
         onSelectTime={(time) => onChange(timeField, time)}
         onClose={() => setTimeFor(null)}
       />
@@ -136,10 +139,12 @@ interface PickerFieldProps {
   icon: 'calendar-outline' | 'time-outline';
   buttonLabel: string;
   onOpen: () => void;
+  /** The typed day in words, under the field. */
+  hint?: string | null;
 }
 
 /** A free-text field with the button that opens its picker. */
-function PickerField({ label, placeholder, value, onChangeText, icon, buttonLabel, onOpen }: PickerFieldProps) {
+function PickerField({ label, placeholder, value, onChangeText, icon, buttonLabel, onOpen, hint }: PickerFieldProps) {
   const { primary } = useBrand().brand;
   return (
     <>
@@ -159,6 +164,7 @@ function PickerField({ label, placeholder, value, onChangeText, icon, buttonLabe
           <Icon name={icon} size={22} color={primary} />
         </Pressable>
       </View>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </>
   );
 }
@@ -194,4 +200,5 @@ const styles = StyleSheet.create({
   fieldInput: { flex: 1, height: 46 },
   fieldButton: { marginLeft: 8, width: 46, height: 46, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e5e7eb' },
   notes: { minHeight: 88, paddingTop: 10 },
+  hint: { fontSize: 13, color: '#4b5563', marginTop: 6, marginLeft: 2 },
 });

@@ -20,7 +20,7 @@ interface Props {
 
 /** One of the user's (or the chosen employee's) requests, fading in after the rows above it. */
 function LeaveRequestRowBase({ request, index, since }: Props) {
-  const { primary, headerBg2 } = useBrand().brand;
+  const { headerBg2 } = useBrand().brand;
   const theme = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
   // Started with the commit, so the frame that first draws the row already runs the fade.
@@ -29,7 +29,7 @@ function LeaveRequestRowBase({ request, index, since }: Props) {
     Animated.timing(opacity, { toValue: 1, duration: 250, delay, useNativeDriver: true }).start();
   }, [opacity, index, since]);
 
-  const colours = leaveStatusColours(request.status, primary);
+  const colours = leaveStatusColours(request.status);
   const shortfall = requestShortfall(request);
   return (
     <Animated.View style={{ opacity }} testID={`leave-request-${request.id}`}>

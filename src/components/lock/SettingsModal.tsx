@@ -65,7 +65,7 @@ export function SettingsModal({ visible, onClose }: Props) {
 
   const explanation = lock.biometricAvailable
     ? "Blocca l'app con impronta/Face ID o PIN ad ogni riapertura"
-    : "Blocca l'app con un PIN ad ogni riapertura (biometria non disponibile su questo device)";
+    : "Blocca l'app con un PIN ad ogni riapertura (biometria non disponibile su questo dispositivo)";
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>

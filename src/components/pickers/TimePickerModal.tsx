@@ -7,6 +7,10 @@ import { PickerSheet, useFirstPick } from '@/components/ui/PickerSheet';
 export interface TimePickerModalProps {
   visible: boolean;
   initialTime?: string | null;
+  /** What the picker picks: "Orario di entrata". */
+  title?: string | null;
+  /** Where the list opens when the field's time selects no slot: the quarter hour at or before it. */
+  scrollTime?: string | null;
   onSelectTime: (time: string) => void;
   onClose: () => void;
 }
@@ -23,15 +27,24 @@ export function selectedSlotIndex(initialTime: string | null | undefined): numbe
   return TIME_SLOTS.indexOf(initialTime);
 }
 
+/** The slot the list opens on: the selected one, else the quarter hour at or before `scrollTime`, else 00:00. */
+export function openingSlotIndex(initialTime: string | null | undefined, scrollTime?: string | null): number {
+  const selected = selectedSlotIndex(initialTime);
+  if (selected >= 0) return selected;
+  const m = scrollTime ? TIME_OF_DAY.exec(scrollTime.slice(0, 5)) : null;
+  return m ? Number(m[1]) * 4 + Math.floor(Number(m[2]) / 15) : 0;
+}
+
 const getItemLayout = (_: ArrayLike<string> | null | undefined, index: number) => ({
   length: TIME_SLOT_ROW_HEIGHT,
   offset: TIME_SLOT_ROW_HEIGHT * index,
   index,
 });
 
-export function TimePickerModal({ visible, initialTime, onSelectTime, onClose }: TimePickerModalProps) {
+export function TimePickerModal({ visible, initialTime, title, scrollTime, onSelectTime, onClose }: TimePickerModalProps) {
   const { primary } = useBrand().brand;
   const selected = selectedSlotIndex(initialTime);
+  const opening = openingSlotIndex(initialTime, scrollTime);
   const onPick = useFirstPick(visible, onSelectTime, onClose);
 
   const selectedStyle = useMemo(
@@ -58,13 +71,13 @@ export function TimePickerModal({ visible, initialTime, onSelectTime, onClose }:
   );
 
   return (
-    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi selettore orario" label="Selettore orario" cardStyle={styles.card}>
+    <PickerSheet visible={visible} onClose={onClose} closeLabel="Chiudi selettore orario" label="Selettore orario" title={title} cardStyle={styles.card}>
       <FlatList
         data={TIME_SLOTS}
         keyExtractor={(slot) => slot}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialScrollIndex={selected > 0 ? selected : undefined}
+        initialScrollIndex={opening > 0 ? opening : undefined}
         style={styles.list}
         testID="timeSlotList"
       />

@@ -7,6 +7,9 @@ import { browser } from '@/platform/browser';
 import { loginUrl, mobileLoginUrl, portalBase } from '@/portal';
 import { MONOSPACE } from './PortalErrorView';
 
+// Plain words for the person in front of it: no build commands.
+export const FALLBACK_TEXT = "Il portale integrato fa parte dell'app Android e qui non è disponibile. Aprilo nel browser con il pulsante qui sotto.";
+
 /** Where the build has no embedded web view: the portal opens in a browser instead. */
 export function FallbackScreen({ token }: { token: string | null }) {
   const theme = useTheme();
@@ -34,10 +37,10 @@ export function FallbackScreen({ token }: { token: string | null }) {
         Turnivo
       </Text>
       <Text style={styles.text}>
-        {'La visualizzazione integrata richiede una build nativa.\nApri il portale nel browser del dispositivo.'}
+        {FALLBACK_TEXT}
       </Text>
       <View style={[styles.server, { backgroundColor: theme.primary }]}>
-        <Text style={styles.serverLabel}>{'Server'.toUpperCase()}</Text>
+        <Text style={styles.serverLabel}>{'Indirizzo del portale'.toUpperCase()}</Text>
         <Text style={styles.serverBase} numberOfLines={1}>
           {base}
         </Text>
@@ -59,12 +62,6 @@ export function FallbackScreen({ token }: { token: string | null }) {
           </>
         )}
       </Pressable>
-      <View style={styles.hint}>
-        <Text style={styles.hintText}>{'\u{1F4A1} Per la visualizzazione integrata esegui:'}</Text>
-        <Text style={styles.hintCode}>npx expo run:android</Text>
-        <Text style={styles.hintText}>oppure crea una build di sviluppo con EAS:</Text>
-        <Text style={styles.hintCode}>eas build --profile development --platform android</Text>
-      </View>
     </ScrollView>
   );
 }
@@ -90,7 +87,4 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.6 },
   buttonText: { fontSize: 16, fontWeight: '700' },
-  hint: { alignSelf: 'stretch', marginTop: 24, borderRadius: 12, padding: 14, backgroundColor: 'rgba(255,255,255,0.06)' },
-  hintText: { color: 'rgba(255,255,255,0.7)', fontSize: 12, lineHeight: 18 },
-  hintCode: { color: '#FFFFFF', fontSize: 12, fontFamily: MONOSPACE, marginVertical: 4 },
 });

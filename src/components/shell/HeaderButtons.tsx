@@ -1,5 +1,5 @@
 import { Icon } from '@/components/ui/Icon';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 
 interface Props {
@@ -7,6 +7,8 @@ interface Props {
   onTagProgramming: () => void;
   onSettings: () => void;
   onLogout: () => void;
+  /** The logout is running (it can wait seconds for the network): its button shows it. */
+  loggingOut?: boolean;
 }
 
 const BUTTONS = [
@@ -15,21 +17,26 @@ const BUTTONS = [
   { key: 'logout', icon: 'log-out-outline', label: 'Logout' },
 ] as const;
 
-export function HeaderButtons({ showTagProgramming, onTagProgramming, onSettings, onLogout }: Props) {
+export function HeaderButtons({ showTagProgramming, onTagProgramming, onSettings, onLogout, loggingOut = false }: Props) {
   const actions = { tag: onTagProgramming, settings: onSettings, logout: onLogout };
   return (
     <View style={styles.row}>
-      {BUTTONS.filter((b) => b.key !== 'tag' || showTagProgramming).map((b) => (
-        <AnimatedPressable
-          key={b.key}
-          accessibilityRole="button"
-          accessibilityLabel={b.label}
-          onPress={actions[b.key]}
-          style={styles.button}
-        >
-          <Icon name={b.icon} size={22} color="#FFFFFF" />
-        </AnimatedPressable>
-      ))}
+      {BUTTONS.filter((b) => b.key !== 'tag' || showTagProgramming).map((b) => {
+        const busy = b.key === 'logout' && loggingOut;
+        return (
+          <AnimatedPressable
+            key={b.key}
+            accessibilityRole="button"
+            accessibilityLabel={b.label}
+            accessibilityState={busy ? { busy, disabled: busy } : undefined}
+            disabled={busy}
+            onPress={actions[b.key]}
+            style={styles.button}
+          >
+            {busy ? <ActivityIndicator size="small" color="#FFFFFF" style={styles.icon} /> : <Icon name={b.icon} size={22} color="#FFFFFF" />}
+          </AnimatedPressable>
+        );
+      })}
     </View>
   );
 }
@@ -37,4 +44,5 @@ export function HeaderButtons({ showTagProgramming, onTagProgramming, onSettings
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   button: { padding: 8 },
+  icon: { width: 22, height: 22 },
 });

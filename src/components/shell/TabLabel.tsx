@@ -1,33 +1,47 @@
-import { memo, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
-import { fitTextSize } from '@/components/ui/FitText';
 
-export const TAB_LABEL_SIZE = 11;
-/** Below this a label would no longer read; the tab bar's spacing gives way first. */
-export const TAB_LABEL_MIN_SIZE = 8;
+/** Android's own bottom bars draw their labels at 12 sp; a label is never drawn smaller. */
+export const TAB_LABEL_SIZE = 12;
+const LINE_HEIGHT = 16;
 /**
  * Kept free on each side of a label: neighbouring labels never touch, the outer ones stay clear of
  * the screen's edges, and widths measured in whole pixels (as the browser build reports them) can
  * be short by a fraction without the text being cut.
  */
 export const TAB_LABEL_MARGIN = 3;
+/** What is left of a tab's own side padding (5) once the label box takes 4 of it back. */
+const TAB_PADDING = 1;
+/** A label not measured yet counts as this wide per character: semi-bold, a little generous. */
+const CHAR_ESTIMATE = 0.62 * TAB_LABEL_SIZE;
 
-/** The size at which a label `natural` wide at the normal size fits `room` with its margins. */
-export function fitFontSize(natural: number | null, room: number | null, size = TAB_LABEL_SIZE): number {
-  return fitTextSize(natural, room, size, TAB_LABEL_MIN_SIZE, TAB_LABEL_MARGIN);
+export type LabelWidths = Readonly<Record<string, number>>;
+
+const widthOf = (label: string, widths: LabelWidths) => widths[label] ?? label.length * CHAR_ESTIMATE;
+const needs = (label: string, widths: LabelWidths) => widthOf(label, widths) + 2 * (TAB_LABEL_MARGIN + TAB_PADDING);
+
+/** Whether every label reads whole at its size under tabs of equal width across `barWidth`. */
+export function labelsFit(labels: readonly string[], widths: LabelWidths, barWidth: number): boolean {
+  return labels.every((l) => needs(l, widths) <= barWidth / labels.length);
 }
 
-/** The size each label of the tab bar needs; the bar draws them all at the smallest, for an even row. */
-const needed = new Map<string, number>();
-const listeners = new Set<() => void>();
-let shared = TAB_LABEL_SIZE;
+/**
+ * The flex of the active tab when only it shows its label: just wide enough for the label, the
+ * other tabs sharing the rest evenly (flex 1 each).
+ */
+export function activeTabFlex(label: string, count: number, widths: LabelWidths, barWidth: number): number {
+  const wanted = needs(label, widths);
+  if (count < 2 || wanted <= barWidth / count) return 1;
+  return ((count - 1) * wanted) / Math.max(barWidth - wanted, 1);
+}
 
-function report(id: string, size: number | null) {
-  if (size === null) needed.delete(id);
-  else needed.set(id, size);
-  const next = Math.min(TAB_LABEL_SIZE, ...needed.values());
-  if (next === shared) return;
-  shared = next;
+// Natural widths of the labels at their size, shared by every tab of the bar.
+let measured: LabelWidths = {};
+const listeners = new Set<() => void>();
+
+function report(label: string, width: number) {
+  if (measured[label] === width) return;
+  measured = { ...measured, [label]: width };
   listeners.forEach((listener) => listener());
 }
 
@@ -36,35 +50,55 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-const sharedSize = () => shared;
+const snapshot = () => measured;
+
+export interface TabBarFit {
+  /** Only the active tab shows its label; the others show their icon alone. */
+  activeOnly: boolean;
+  /** The active tab's flex, when only it shows its label. */
+  activeFlex: (label: string) => number;
+}
+
+const TabBarFitContext = createContext<TabBarFit>({ activeOnly: false, activeFlex: () => 1 });
+
+/**
+ * With more tabs than their labels fit at full size, only the active tab keeps its label (and the
+ * room it needs), as Android's bottom navigation does with many items: no label is ever shrunk.
+ */
+export function TabBarFitProvider({ labels, barWidth, children }: { labels: readonly string[]; barWidth: number; children: ReactNode }) {
+  const widths = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const activeOnly = !labelsFit(labels, widths, barWidth);
+  const value = useMemo<TabBarFit>(
+    () => ({ activeOnly, activeFlex: (label) => (activeOnly ? activeTabFlex(label, labels.length, widths, barWidth) : 1) }),
+    [activeOnly, labels.length, widths, barWidth],
+  );
+  return <TabBarFitContext.Provider value={value}>{children}</TabBarFitContext.Provider>;
+}
+
+export const useTabBarFit = () => useContext(TabBarFitContext);
 
 interface Props {
   label: string;
   color: ColorValue;
+  focused: boolean;
 }
 
 /**
- * A tab's label, read whole: with six or seven tabs on a narrow phone the labels shrink to fit
- * their tabs instead of ending in "…". An invisible copy at the normal size, in the very style the
- * label is drawn in (weight included), gives its natural width on every platform and font.
+ * A tab's label, read whole at its full size, or left out (its line kept, so the icons stay level)
+ * when only the active tab shows one. An invisible copy in the very style the label is drawn in
+ * gives its natural width on every platform and font.
  */
-export const TabLabel = memo(function TabLabel({ label, color }: Props) {
-  const [natural, setNatural] = useState<number | null>(null);
-  const [room, setRoom] = useState<number | null>(null);
-  const id = useId();
-  const own = fitFontSize(natural, room);
-  useEffect(() => {
-    report(id, own);
-    return () => report(id, null);
-  }, [id, own]);
-  const fontSize = Math.min(own, useSyncExternalStore(subscribe, sharedSize, sharedSize));
+export const TabLabel = memo(function TabLabel({ label, color, focused }: Props) {
+  const { activeOnly } = useTabBarFit();
   return (
-    <View style={styles.box} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
-      <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { color, fontSize }]}>
-        {label}
-      </Text>
+    <View style={styles.box}>
+      {activeOnly && !focused ? null : (
+        <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, { color }]}>
+          {label}
+        </Text>
+      )}
       <View style={styles.ruler} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <Text style={styles.label} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
+        <Text style={styles.label} onLayout={(e) => report(label, e.nativeEvent.layout.width)}>
           {label}
         </Text>
       </View>
@@ -74,8 +108,8 @@ export const TabLabel = memo(function TabLabel({ label, color }: Props) {
 
 const styles = StyleSheet.create({
   // The tab's own side padding is more than a label needs: take most of it back.
-  box: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden', marginHorizontal: -4 },
-  label: { fontSize: TAB_LABEL_SIZE, fontWeight: '600', textAlign: 'center' },
+  box: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden', marginHorizontal: -4, height: LINE_HEIGHT },
+  label: { fontSize: TAB_LABEL_SIZE, lineHeight: LINE_HEIGHT, fontWeight: '600', textAlign: 'center' },
   // Wide enough for any label on one line, out of sight and out of the accessibility tree.
   ruler: { position: 'absolute', top: 0, left: 0, width: 400, flexDirection: 'row', opacity: 0 },
 });

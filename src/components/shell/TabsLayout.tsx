@@ -2,7 +2,7 @@ import { Icon } from '@/components/ui/Icon';
 import { useIsFocused, usePathname } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { ColorValue } from 'react-native';
+import { useWindowDimensions, type ColorValue, type ViewStyle } from 'react-native';
 import { apiGetMe } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
@@ -16,7 +16,7 @@ import { backPressAction } from '@/session/backPress';
 import { fallbackTab, isTabVisible, showsTagProgramming, TABS, type TabName } from '@/session/tabs';
 import { SettingsModal } from '@/components/lock/SettingsModal';
 import { HeaderButtons } from './HeaderButtons';
-import { TabLabel } from './TabLabel';
+import { TabBarFitProvider, TabLabel, useTabBarFit } from './TabLabel';
 import { tabScreens, warmScreens } from './warmScreens';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -35,10 +35,10 @@ const TAB_BAR_BG = '#0F0F0F';
 const WARM_AFTER_MS = 300;
 
 // One function per tab for the whole session, so the tab bar's items see unchanged options.
-type TabLabelPart = (props: { color: ColorValue }) => ReactNode;
+type TabLabelPart = (props: { color: ColorValue; focused: boolean }) => ReactNode;
 type TabIconPart = (props: { color: ColorValue; size: number }) => ReactNode;
 const TAB_LABELS = Object.fromEntries(
-  TABS.map((tab): [TabName, TabLabelPart] => [tab.name, ({ color }) => <TabLabel label={tab.label} color={color} />]),
+  TABS.map((tab): [TabName, TabLabelPart] => [tab.name, ({ color, focused }) => <TabLabel label={tab.label} color={color} focused={focused} />]),
 ) as Record<TabName, TabLabelPart>;
 const TAB_ICONS = Object.fromEntries(
   TABS.map((tab): [TabName, TabIconPart] => [tab.name, ({ color, size }) => <Icon name={tab.icon} color={color as string} size={size} />]),
@@ -59,7 +59,29 @@ const StableTabBar = memo(
     shallowEqual(a.insets, b.insets) &&
     b.state.routes.every((r) => a.descriptors[r.key] && shallowEqual(a.descriptors[r.key].options, b.descriptors[r.key].options)),
 );
-const renderTabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
+
+// One style object per width, so a tab's options stay equal from one drawing of the bar to the next.
+const itemStyles = new Map<number, ViewStyle>();
+const itemStyle = (flex: number) => {
+  const key = Math.round(flex * 1000) / 1000;
+  let style = itemStyles.get(key);
+  if (!style) itemStyles.set(key, (style = { flex: key }));
+  return style;
+};
+
+/** The bar, its active tab widened to fit its label when only that tab shows one. */
+function FittedTabBar(props: BottomTabBarProps) {
+  const { activeOnly, activeFlex } = useTabBarFit();
+  const active = props.state.routes[props.state.index];
+  const label = TABS.find((t) => t.name === active?.name)?.label;
+  const descriptors = useMemo(() => {
+    if (!activeOnly || !active || !label) return props.descriptors;
+    const own = props.descriptors[active.key];
+    return { ...props.descriptors, [active.key]: { ...own, options: { ...own.options, tabBarItemStyle: itemStyle(activeFlex(label)) } } };
+  }, [activeOnly, activeFlex, active, label, props.descriptors]);
+  return <StableTabBar {...props} descriptors={descriptors} />;
+}
+const renderTabBar = (props: BottomTabBarProps) => <FittedTabBar {...props} />;
 
 export function TabsLayout() {
   const pathname = usePathname();
@@ -128,8 +150,12 @@ export function TabsLayout() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per user, whichever tab they start on
   }, [user]);
 
+  const [loggingOut, setLoggingOut] = useState(false);
   const onLogout = useCallback(() => {
-    void gate?.logout();
+    if (!gate) return;
+    setLoggingOut(true);
+    // The shell closes when the logout ends; the flag only matters if it stays.
+    void gate.logout().finally(() => setLoggingOut(false));
   }, [gate]);
 
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -143,9 +169,10 @@ export function TabsLayout() {
         onTagProgramming={() => navigator.push('/nfc-program')}
         onSettings={onSettings}
         onLogout={onLogout}
+        loggingOut={loggingOut}
       />
     ),
-    [showTagButton, onSettings, onLogout],
+    [showTagButton, onSettings, onLogout, loggingOut],
   );
 
   // The navigator keeps its own state: a new path re-renders this layout, and unchanged options
@@ -159,7 +186,6 @@ export function TabsLayout() {
       tabBarActiveTintColor: readableOn(brand.primary, TAB_BAR_BG),
       tabBarInactiveTintColor: '#9ca3af',
       tabBarStyle: { backgroundColor: TAB_BAR_BG, borderTopColor: brand.primary, borderTopWidth: 1 },
-      tabBarLabelStyle: { fontSize: 11, fontWeight: '600' as const },
       animation: 'shift' as const,
     }),
     [brand.headerBg, brand.primary, headerRight],
@@ -185,9 +211,14 @@ export function TabsLayout() {
     [screenOptions, user],
   );
 
+  const { width } = useWindowDimensions();
+  const labels = useMemo(() => TABS.filter((t) => isTabVisible(t.name, user)).map((t) => t.label), [user]);
+
   return (
     <>
-      {tabs}
+      <TabBarFitProvider labels={labels} barWidth={width}>
+        {tabs}
+      </TabBarFitProvider>
       <SettingsModal visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
     </>
   );

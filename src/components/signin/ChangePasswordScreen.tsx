@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { apiChangePassword, clearToken } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
-import { useSession } from '@/session';
+import { useGate, useSession } from '@/session';
 import { errorMessage } from '@/session/signin/errorMessage';
 import type { RouteParam } from '@/session/signin/params';
 import {
@@ -33,15 +33,25 @@ export function ChangePasswordScreen({ reason }: Props) {
   const { brand } = useBrand();
   const theme = useTheme();
   const session = useSession();
+  const gate = useGate();
   const texts = PASSWORD_CHANGE_TEXTS[passwordChangeVariant(reason)];
 
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
   const { busy, isSending, send } = useSending();
+  const [leaving, setLeaving] = useState(false);
+
+  // The ordinary logout: a user who cannot or will not change the password now is not stuck here.
+  const leave = () => {
+    if (leaving || !gate) return;
+    setLeaving(true);
+    void gate.logout();
+  };
 
   const submit = async () => {
     if (isSending()) return;
-    const problem = passwordChangeProblem(currentPassword, newPassword);
+    const problem = passwordChangeProblem(currentPassword, newPassword, confirmation);
     if (problem) {
       dialogs.alert('Attenzione', problem);
       return;
@@ -90,8 +100,21 @@ export function ChangePasswordScreen({ reason }: Props) {
           label="Nuova password"
           value={newPassword}
           onChangeText={setNewPassword}
-          onSubmitEditing={() => void submit()}
           placeholder="Almeno 8 caratteri"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+        />
+
+        <FormField
+          label="Conferma nuova password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          onSubmitEditing={() => void submit()}
+          placeholder="Ripeti la nuova password"
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -108,6 +131,19 @@ export function ChangePasswordScreen({ reason }: Props) {
           busy={busy}
         />
       </GlassCard>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Esci"
+        accessibilityState={{ busy: leaving, disabled: leaving }}
+        disabled={leaving}
+        onPress={leave}
+        style={({ pressed }) => [styles.leave, pressed && styles.pressed]}
+        hitSlop={8}
+      >
+        {leaving ? <ActivityIndicator color="#ffffff" size="small" /> : null}
+        <Text style={[styles.leaveText, { color: theme.mutedOnDark }]}>Esci</Text>
+      </Pressable>
     </FormScreen>
   );
 }
@@ -115,6 +151,9 @@ export function ChangePasswordScreen({ reason }: Props) {
 const styles = StyleSheet.create({
   company: { marginTop: 18, marginBottom: 22 },
   explanation: { fontSize: 14, lineHeight: 20, marginBottom: 18 },
+  leave: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'center', marginTop: 20, paddingVertical: 8, paddingHorizontal: 16 },
+  pressed: { opacity: 0.6 },
+  leaveText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });
 
 export default ChangePasswordScreen;

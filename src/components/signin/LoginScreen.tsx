@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { apiLogin, clearApiBase, clearToken, companyHost, getApiBase } from '@/api';
 import { useBrand, useTheme } from '@/brand';
 import { GlassCard } from '@/components/ui/GlassCard';
@@ -9,6 +9,7 @@ import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
 import { getHomeForRole, useSession } from '@/session';
 import { useAppLockAccount } from '@/session/AppLockContext';
+import { recordSignIn, setNewcomer } from '@/session/knownUsers';
 import {
   EMPTY_LOGIN_MESSAGE,
   LOGIN_DENIED_TITLE,
@@ -75,6 +76,7 @@ export function LoginScreen({ notice }: Props) {
         const user = await apiLogin(credentials.email, credentials.password);
         // Before the session starts, so the lock screen never asks for the previous user's PIN.
         await lockAccount.claimForUser(credentials.email);
+        setNewcomer(await recordSignIn(credentials.email));
         session.startSession(user.inactivityLogoutEnabled);
         session.registerPush();
         const change = passwordChangeTarget(user);
@@ -101,7 +103,12 @@ export function LoginScreen({ notice }: Props) {
     browser.openInApp(`${base}/forgot-password`).catch(() => {});
   };
 
+  const [changing, setChanging] = useState(false);
   const changeCompany = async () => {
+    if (changing) return;
+    setChanging(true);
+    // The company screen takes a moment to draw: the sign of the tap is painted first.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     // best effort: the user must reach company selection even if a deletion fails
     try {
       await clearApiBase();
@@ -115,7 +122,8 @@ export function LoginScreen({ notice }: Props) {
   return (
     <FormScreen background={brand.headerBg}>
       <BrandMark from={theme.primaryLight} to={brand.primaryDark} />
-      <Text style={styles.welcome}>Bentornato</Text>
+      {/* Whoever is about to sign in: the screen cannot know yet whether they are back. */}
+      <Text style={styles.welcome}>Benvenuto</Text>
       <Text accessibilityRole="header" style={[formStyles.title, styles.company, companyBase ? styles.companyWithHost : null]}>
         {brand.companyName}
       </Text>
@@ -174,7 +182,15 @@ export function LoginScreen({ notice }: Props) {
       </GlassCard>
 
       <Text style={[styles.hint, { color: theme.mutedOnDark }]}>Contatta l&apos;amministratore per le credenziali</Text>
-      <Pressable accessibilityRole="link" onPress={() => void changeCompany()} style={styles.change} hitSlop={8}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityState={{ busy: changing, disabled: changing }}
+        disabled={changing}
+        onPress={() => void changeCompany()}
+        style={({ pressed }) => [styles.change, (pressed || changing) && styles.pressed]}
+        hitSlop={8}
+      >
+        {changing ? <ActivityIndicator size="small" color={theme.mutedOnDark} /> : null}
         <Text style={[styles.changeText, { color: theme.mutedOnDark }]}>Cambia azienda</Text>
       </Pressable>
       <AppVersionLabel />
@@ -198,7 +214,8 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   forgotText: { fontSize: 13, fontWeight: '600' },
   hint: { textAlign: 'center', fontSize: 13, marginTop: 20 },
-  change: { alignSelf: 'center', marginTop: 10 },
+  change: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'center', marginTop: 10 },
+  pressed: { opacity: 0.6 },
   changeText: { fontSize: 14, textDecorationLine: 'underline' },
 });
 

@@ -40,6 +40,8 @@ export function SelectCompanyScreen({ notice }: Props) {
   const [permission, requestPermission] = useCameraPermissions();
 
   const [domain, setDomain] = useState(() => getBuildTimeDefaultBase() ?? '');
+  // A company filled in by the build was found after all: "not detected" would be false then.
+  const [prefilled] = useState(() => domain !== '');
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [addressProblem, setAddressProblem] = useState<string | null>(null);
@@ -146,7 +148,7 @@ export function SelectCompanyScreen({ notice }: Props) {
       <GlassCard
         style={[formStyles.card, { backgroundColor: theme.glassBg, borderColor: theme.glassBorder }]}
       >
-        {noticeText && !found ? <NoticeBox tone="warning" text={noticeText} /> : null}
+        {noticeText && !found && !prefilled ? <NoticeBox tone="warning" text={noticeText} /> : null}
 
         <TextInput
           accessibilityLabel={DOMAIN_FIELD_LABEL}

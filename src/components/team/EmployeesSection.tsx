@@ -55,6 +55,7 @@ export function EmployeeRows({ employees: shown }: { employees: Employee[] }) {
       ) : (
         shown.map((e) => {
           const active = e.user?.isActive === true;
+          const account = active ? 'Account attivo' : 'Account non attivo';
           return (
             <GlassCard key={e.id} style={styles.row} testID={`team-employee-${e.id}`}>
               <EmployeeAvatar employee={e} />
@@ -64,12 +65,12 @@ export function EmployeeRows({ employees: shown }: { employees: Employee[] }) {
                   {e.email}
                 </Text>
                 {e.department ? <Text style={[styles.detail, { color: theme.mutedOnDark }]}>{e.department.name}</Text> : null}
+                {/* In words: a green dot alone reads as "in service". */}
+                <View accessible accessibilityLabel={account} style={styles.account}>
+                  <View style={[styles.dot, { backgroundColor: active ? '#22C55E' : '#9ca3af' }]} />
+                  <Text style={[styles.detail, styles.accountText, { color: theme.mutedOnDark }]}>{account}</Text>
+                </View>
               </View>
-              <View
-                accessible
-                accessibilityLabel={active ? 'Account attivo' : 'Account non attivo'}
-                style={[styles.dot, { backgroundColor: active ? '#22C55E' : '#9ca3af' }]}
-              />
             </GlassCard>
           );
         })
@@ -97,6 +98,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 12 },
   name: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
   detail: { fontSize: 13, marginTop: 2 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  accountText: { marginTop: 0 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   footer: { textAlign: 'center', fontSize: 13, marginTop: 8 },
 });

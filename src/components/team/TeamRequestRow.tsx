@@ -31,16 +31,14 @@ function TeamRequestRowBase({ request, onOpen, onReject }: Props) {
   const lines = (
     <>
       <View style={styles.main}>
-        <View style={styles.nameRow}>
-          <Text style={styles.name}>{name}</Text>
-          {pending ? <Pill text="DA APPROVARE" tone="amber" /> : null}
-        </View>
+        <Text style={styles.name}>{name}</Text>
         <Text style={[styles.type, { color: theme.mutedOnDark }]}>{leaveRequestTypeLabel(request.type)}</Text>
         <Text style={[styles.dates, { color: theme.mutedOnDark }]}>{teamDateLine(request)}</Text>
         {request.notes ? <Text style={styles.notes}>{`"${request.notes}"`}</Text> : null}
         {shortfall ? <Text style={styles.shortfall}>{`⚠ Saldo insufficiente: -${shortfall}`}</Text> : null}
       </View>
-      <StatusPill status={request.status} />
+      {/* One status per card: a pending request is the manager's to decide. */}
+      {pending ? <Pill text="DA APPROVARE" tone="amber" /> : <StatusPill status={request.status} />}
     </>
   );
 
@@ -91,7 +89,6 @@ const styles = StyleSheet.create({
   card: { padding: 14, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   main: { flex: 1, paddingRight: 8 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   name: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   type: { fontSize: 14, marginTop: 4 },
   dates: { fontSize: 14, marginTop: 2 },

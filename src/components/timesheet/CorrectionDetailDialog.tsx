@@ -1,9 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { TimesheetDay } from '@/api/types';
 import { fmtDateTime } from '@/timesheet/format';
+import { DialogButton, DIALOG_LOOK } from '@/components/ui/DialogButton';
 import { DialogCard } from './DialogCard';
 
-/** Who corrected a day, when and why; a tap anywhere closes it. */
+/** Who corrected a day, when and why; "Chiudi" or a tap anywhere closes it. */
 export function CorrectionDetailDialog({ day, onClose }: { day: TimesheetDay | null; onClose: () => void }) {
   return (
     <DialogCard visible={day !== null} onClose={onClose} closeOnAnyTap accessibilityLabel="Dettaglio correzione">
@@ -13,6 +14,9 @@ export function CorrectionDetailDialog({ day, onClose }: { day: TimesheetDay | n
       <Text style={styles.line}>Motivazione: {day?.correctionNote || '—'}</Text>
       <Text style={styles.line}>Corretto da: {day?.correctedBy?.email || '—'}</Text>
       <Text style={styles.line}>Quando: {fmtDateTime(day?.correctedAt)}</Text>
+      <View style={DIALOG_LOOK.buttons}>
+        <DialogButton label="Chiudi" onPress={onClose} />
+      </View>
     </DialogCard>
   );
 }

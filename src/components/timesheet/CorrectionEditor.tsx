@@ -3,9 +3,13 @@ import type { ShiftOption } from '@/api/types';
 import { useBrand } from '@/brand';
 import { SheetModal } from '@/components/ui/SheetModal';
 import { TimePickerModal } from '@/components/pickers/TimePickerModal';
+import { clock } from '@/platform/clock';
 import {
   chooseManualCode,
   offeredModes,
+  pickerOpeningTime,
+  pickerTitle,
+  pickerValue,
   pickTime,
   saveButtonLabel,
   type CorrectionMode,
@@ -30,14 +34,6 @@ const MODE_LABELS: Record<CorrectionMode, string> = {
   entryType: 'Gestisci timbrature (cambia tipo / elimina)',
   lunchBreak: 'Correggi pausa pranzo',
   leaveWorked: 'Decidi sul permesso lavorato',
-};
-
-const PICKED_FIELD: Record<PickerTarget, keyof EditorState> = {
-  in: 'clockIn',
-  out: 'clockOut',
-  lunchStart: 'lunchStart',
-  lunchEnd: 'lunchEnd',
-  add: 'addTime',
 };
 
 interface Props {
@@ -160,7 +156,9 @@ export function CorrectionEditor({ editor, settings, shifts }: Props) {
         ) : null}
         <TimePickerModal
           visible={state.picker !== null}
-          initialTime={state.picker ? (state[PICKED_FIELD[state.picker]] as string) : undefined}
+          initialTime={state.picker ? pickerValue(state, state.picker) : undefined}
+          title={state.picker ? pickerTitle(state.picker) : null}
+          scrollTime={state.picker ? pickerOpeningTime(state, state.picker, new Date(clock.now())) : null}
           onSelectTime={(time) => change((s) => (s.picker ? pickTime(s, s.picker, time) : s))}
           onClose={() => set({ picker: null })}
         />

@@ -14,6 +14,7 @@ export const TONE_COLOURS: Record<StatusTone, string> = {
   grey: '#4b5563',
   blue: '#1d4ed8',
   sky: '#0369a1',
+  violet: '#6d28d9',
 };
 /** The least height of a day's row: a first screen's count. */
 export const DAY_ROW_HEIGHT = 56;
@@ -93,6 +94,7 @@ function DayRowBase({ day, offer, onRealtime, onLunch, onCorrectionDetail, onCor
             </View>
           ) : null}
         </View>
+        {offer.justification ? <Text style={styles.justification}>{offer.justification}</Text> : null}
         {offer.anomaly ? <Text style={styles.anomaly}>{offer.anomaly}</Text> : null}
       </View>
 
@@ -151,11 +153,12 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingHorizontal: 8 },
   cells: { flexDirection: 'row', gap: 14 },
   cell: { minWidth: 44 },
-  cellLabel: { fontSize: 10, fontWeight: '600', color: '#4b5563' },
+  cellLabel: { fontSize: 11, fontWeight: '600', color: '#4b5563' },
   cellValue: { fontSize: 15, fontWeight: '600', color: '#111827' },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pendingDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: AMBER },
   anomaly: { fontSize: 12, color: '#b91c1c', marginTop: 4 },
+  justification: { fontSize: 12, color: '#6d28d9', marginTop: 4 },
   right: { alignItems: 'flex-end', gap: 6 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityArea } from '@/components/shell/ActivityArea';
+import { DIALOG_LOOK } from '@/components/ui/DialogButton';
 import { useBackClose } from '@/components/ui/useBackClose';
 
 interface Props {
@@ -24,15 +25,15 @@ export function DialogCard({ visible, onClose, closeOnAnyTap = false, accessibil
           accessibilityLabel="Chiudi finestra"
           accessibilityRole="button"
           onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={[StyleSheet.absoluteFill, DIALOG_LOOK.backdrop]}
         />
         <View style={styles.centre} pointerEvents="box-none">
           {closeOnAnyTap ? (
-            <Pressable accessibilityRole="none" accessibilityViewIsModal onPress={onClose} style={[styles.card, cardStyle]} testID="dialog-card">
+            <Pressable accessibilityRole="none" accessibilityViewIsModal onPress={onClose} style={[DIALOG_LOOK.card, cardStyle]} testID="dialog-card">
               {children}
             </Pressable>
           ) : (
-            <View accessibilityViewIsModal style={[styles.card, cardStyle]} testID="dialog-card">
+            <View accessibilityViewIsModal style={[DIALOG_LOOK.card, cardStyle]} testID="dialog-card">
               {children}
             </View>
           )}
@@ -44,7 +45,5 @@ export function DialogCard({ visible, onClose, closeOnAnyTap = false, accessibil
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 16, padding: 18 },
 });

@@ -116,6 +116,7 @@ export function LeaveWorkedPanel({ timesheetId, onDone, onUnseenFailure }: Props
       <TimePickerModal
         visible={picker !== null}
         initialTime={picker ? pickerTimes?.[picker.field] : undefined}
+        title={picker ? (picker.field === 'exit' ? 'Ora uscita' : 'Ora rientro') : null}
         onSelectTime={panel.pickTime}
         onClose={panel.closePicker}
       />

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LoadFailure } from '@/api/listLoad';
 import type { LunchBreakDetail } from '@/api/types';
 import { LoadFailed } from '@/components/ui/LoadFailed';
 import { useBrand } from '@/brand';
 import { lunchTimeText } from '@/timesheet/month';
+import { DialogButton, DIALOG_LOOK } from '@/components/ui/DialogButton';
 import { DialogCard } from './DialogCard';
 
 interface Props {
@@ -20,7 +21,7 @@ function actualText(actual: LunchBreakDetail['actual']): string {
   return `${lunchTimeText(actual.start)}–${lunchTimeText(actual.end)}`;
 }
 
-/** The planned and the clocked lunch break of one day; a tap anywhere closes it. */
+/** The planned and the clocked lunch break of one day; "Chiudi" or a tap anywhere closes it. */
 export function LunchDetailDialog({ date, detail, loading, failure, onRetry, onClose }: Props) {
   const { primary } = useBrand().brand;
   return (
@@ -41,6 +42,9 @@ export function LunchDetailDialog({ date, detail, loading, failure, onRetry, onC
       ) : detail ? (
         <Text style={styles.line}>Nessuna pausa prevista dal turno per questo giorno.</Text>
       ) : null}
+      <View style={DIALOG_LOOK.buttons}>
+        <DialogButton label="Chiudi" onPress={onClose} />
+      </View>
     </DialogCard>
   );
 }

@@ -1,11 +1,12 @@
 import { Icon } from '@/components/ui/Icon';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LoadFailure } from '@/api/listLoad';
 import type { RealtimeDay } from '@/api/types';
 import { LoadFailed, RefreshFailed } from '@/components/ui/LoadFailed';
 import { useBrand } from '@/brand';
 import { fmtEntryTime, fmtRealtimeDate } from '@/timesheet/format';
-import { entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
+import { employeeName, entryKindLabel, realtimeLines, sourceLabel } from '@/timesheet/month';
+import { DialogButton, DIALOG_LOOK } from '@/components/ui/DialogButton';
 import { DialogCard } from './DialogCard';
 import { GREEN, RED } from './fields';
 
@@ -23,7 +24,7 @@ interface Props {
 export function RealtimeDialog({ date, result, loading, failure, stale, onRefresh, onClose }: Props) {
   const { primary } = useBrand().brand;
   const lines = result ? realtimeLines(result) : null;
-  const who = result ? `${result.employee.lastName} ${result.employee.firstName} · ` : '';
+  const who = result ? `${employeeName(result.employee)} · ` : '';
   return (
     <DialogCard visible={date !== null} onClose={onClose} accessibilityLabel="Timbrature in tempo reale" cardStyle={styles.card}>
       <View style={styles.heading}>
@@ -65,19 +66,9 @@ export function RealtimeDialog({ date, result, loading, failure, stale, onRefres
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loading }}
-          disabled={loading}
-          onPress={onRefresh}
-          style={[styles.button, { borderColor: primary }, loading && styles.dim]}
-        >
-          <Text style={[styles.buttonText, { color: primary }]}>{loading ? 'Aggiorno…' : 'Aggiorna'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, { backgroundColor: primary, borderColor: primary }]}>
-          <Text style={[styles.buttonText, styles.light]}>Chiudi</Text>
-        </Pressable>
+      <View style={DIALOG_LOOK.buttons}>
+        <DialogButton variant="outline" label={loading ? 'Aggiorno…' : 'Aggiorna'} disabled={loading} onPress={onRefresh} />
+        <DialogButton label="Chiudi" onPress={onClose} />
       </View>
     </DialogCard>
   );
@@ -97,9 +88,4 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   kind: { fontSize: 14, fontWeight: '700', width: 60 },
   time: { fontSize: 14, color: '#111827', fontVariant: ['tabular-nums'], width: 70 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  button: { flex: 1, paddingVertical: 10, borderRadius: 10, borderWidth: 1, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
-  light: { color: '#ffffff' },
-  dim: { opacity: 0.6 },
 });

@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     borderColor: '#e5e7eb',
   },
   value: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  label: { fontSize: 10, fontWeight: '600', color: '#6b7280', marginTop: 4, letterSpacing: 0.5 },
+  label: { fontSize: 11, fontWeight: '600', color: '#6b7280', marginTop: 4, letterSpacing: 0.3 },
   light: { color: '#ffffff' },
 });

@@ -42,9 +42,11 @@ export function TimesheetScreen({ focused }: Props) {
   const { reload } = month;
   const reloadMonth = useCallback(() => void reload('load'), [reload]);
   useReturnLoad(focused, month.failure !== null || month.stale !== null, reloadMonth);
+  // After a correction the rows stay where they are: the month keeps its scroll position.
+  const reloadCorrected = useCallback(() => void reload('quiet'), [reload]);
   // The editor names the person whose day it corrects, unless it is the manager's own.
   const person = managing && month.employee!.id !== month.user?.employeeId ? employeeName(month.employee!) : null;
-  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth, dialogs: alerts });
+  const editor = useCorrectionEditor({ settings: month.settings, person, reloadMonth: reloadCorrected, dialogs: alerts });
 
   const { pickEmployee } = month;
   const { closePicker } = search;

@@ -19,6 +19,7 @@ export const ICON_GLYPHS = {
   'chevron-back': 61993,
   'chevron-down': 62002,
   'chevron-forward': 62011,
+  'clipboard-outline': 62024,
   close: 62026,
   'close-circle': 62027,
   'cloud-offline-outline': 62043,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useBrand } from '@/brand';
+import { Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { DialogButton, DIALOG_LOOK } from './DialogButton';
 import { useBackClose } from './useBackClose';
 import { ActivityArea } from '@/components/shell/ActivityArea';
 
@@ -9,26 +9,32 @@ export interface PickerSheetProps {
   onClose: () => void;
   /** Accessibility label of the "Chiudi" button. */
   closeLabel: string;
-  /** The dialog's accessible name (the card shows no title). */
+  /** The dialog's accessible name. */
   label?: string;
+  /** What the picker picks, shown at the card's top (and its accessible name). */
+  title?: string | null;
   cardStyle?: StyleProp<ViewStyle>;
   /** Mounted per opening, so every opening starts again from the field's value. */
   children: ReactNode;
 }
 
 /** The centred card over a dimmed backdrop that both pickers open, with its "Chiudi" button. */
-export function PickerSheet({ visible, onClose, closeLabel, label, cardStyle, children }: PickerSheetProps) {
+export function PickerSheet({ visible, onClose, closeLabel, label, title, cardStyle, children }: PickerSheetProps) {
   useBackClose(visible, onClose);
-  const { primary } = useBrand().brand;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title || label}>
       {/* a picker is a window of its own: its taps count as activity here */}
       <ActivityArea style={styles.backdrop}>
         <View style={[styles.card, cardStyle]}>
+          {title ? (
+            <Text accessibilityRole="header" style={styles.title}>
+              {title}
+            </Text>
+          ) : null}
           {visible && children}
-          <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} onPress={onClose} style={styles.closeButton}>
-            <Text style={[styles.closeText, { color: primary }]}>Chiudi</Text>
-          </Pressable>
+          <View style={[DIALOG_LOOK.buttons, styles.foot]}>
+            <DialogButton label="Chiudi" accessibilityLabel={closeLabel} onPress={onClose} />
+          </View>
         </View>
       </ActivityArea>
     </Modal>
@@ -66,11 +72,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  closeButton: {
+  title: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#111827',
+    textAlign: 'center',
     paddingVertical: 14,
-    alignItems: 'center',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e7eb',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e7eb',
   },
-  closeText: { fontSize: 16, fontWeight: '600' },
+  // The list runs to the card's edges; the button keeps the dialogs' padding.
+  foot: { marginTop: 0, padding: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e5e7eb' },
 });

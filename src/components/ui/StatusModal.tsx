@@ -1,6 +1,7 @@
 import { Icon } from '@/components/ui/Icon';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { DialogButton, DIALOG_LOOK } from './DialogButton';
 import { DialogWindow } from './DialogWindow';
 import { useLockScreenShowing } from '@/components/lock/AppLockGuard';
 import { useBackClose } from './useBackClose';
@@ -67,9 +68,9 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
     // A window opened later lies above the lock screen: the result waits for the unlock.
     <DialogWindow visible={mounted && !locked} onRequestClose={() => close.current()} testID="status-window">
       <View style={styles.window}>
-        <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: progress }]} />
+        <Animated.View pointerEvents="none" style={[styles.backdrop, DIALOG_LOOK.backdrop, { opacity: progress }]} />
         <Animated.View
-          style={[styles.card, { opacity: cardOpacity, transform: [{ scale }] }]}
+          style={[DIALOG_LOOK.card, styles.card, { opacity: cardOpacity, transform: [{ scale }] }]}
           role="alertdialog"
           aria-label={shown.title}
           aria-modal
@@ -85,9 +86,9 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
           </Text>
           <Text style={styles.message}>{shown.message}</Text>
           {success ? null : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" onPress={() => close.current()} style={styles.close}>
-              <Text style={styles.closeText}>Chiudi</Text>
-            </Pressable>
+            <View style={[DIALOG_LOOK.buttons, styles.buttons]}>
+              <DialogButton label="Chiudi" onPress={() => close.current()} />
+            </View>
           )}
         </Animated.View>
       </View>
@@ -96,11 +97,10 @@ export function StatusModal({ visible, variant, title, message, autoDismissMs, o
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 22, padding: 24, alignItems: 'center', gap: 10 },
+  window: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  card: { alignItems: 'center', gap: 10 },
+  buttons: { alignSelf: 'stretch', marginTop: 4 },
   title: { fontSize: 19, fontWeight: '800', color: '#111827', textAlign: 'center' },
   message: { fontSize: 15, color: '#374151', textAlign: 'center', lineHeight: 21 },
-  close: { marginTop: 8, backgroundColor: '#111827', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
-  closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import type { Document } from '@/api/types';
 import { categoryLook } from '../categories';
-import { activeFilter, countLabel, distinctCategories, fmtDocumentDate, groupByYear, shownDocuments, showsCategoryBar } from '../list';
+import { activeFilter, countLabel, distinctCategories, fmtDocumentDate, fmtDocumentPeriod, groupByYear, shownDocuments, showsCategoryBar } from '../list';
 
 const doc = (id: string, category: string, createdAt: string): Document => ({
   id,
@@ -67,6 +67,15 @@ describe('formats', () => {
   });
 
   it.each([
+    { name: 'a month', period: '2026-12', text: 'Dicembre 2026' },
+    { name: 'January', period: '2027-01', text: 'Gennaio 2027' },
+    { name: 'no month 13', period: '2026-13', text: '2026-13' },
+    { name: 'a period in words', period: 'Anno 2026', text: 'Anno 2026' },
+  ])('the period of $name reads "$text"', ({ period, text }) => {
+    expect(fmtDocumentPeriod(period)).toBe(text);
+  });
+
+  it.each([
     { n: 1, text: '1 documento' },
     { n: 2, text: '2 documenti' },
   ])('counts $n as "$text"', ({ n, text }) => {
@@ -78,7 +87,8 @@ describe('formats', () => {
     { code: 'CONTRATTO', label: 'Contratto', icon: 'document-text-outline', iconColor: '#7c3aed' },
     { code: 'COMUNICAZIONE', label: 'Comunicazione', icon: 'mail-outline', iconColor: '#b45309' },
     { code: 'ALTRO', label: 'Altro', icon: 'folder-outline', iconColor: '#374151' },
-    { code: 'MODULO', label: 'Altro', icon: 'folder-outline', iconColor: '#374151' },
+    // its own label: two "Altro" chips would filter two different things
+    { code: 'MODULO', label: 'Moduli', icon: 'clipboard-outline', iconColor: '#0f766e' },
     { code: 'toString', label: 'Altro', icon: 'folder-outline', iconColor: '#374151' },
   ])('$code looks like "$label"', ({ code, label, icon, iconColor }) => {
     expect(categoryLook(code)).toMatchObject({ label, icon, iconColor });

@@ -1,4 +1,3 @@
-import { DEFAULT_BRAND } from '@/brand';
 import { balanceCard } from '../balances';
 import { leaveDateLine, leaveStatusColours, longDateRange, statusPillTone, teamDateLine } from '../requests';
 
@@ -22,7 +21,7 @@ describe('balanceCard', () => {
     ${'decimals in shortest form'}        | ${balance('ROL', 9, 1, 20.75, 3.5)}  | ${false}     | ${'17.25 h'} | ${'3.5/20.75 h usate'} | ${17}
     ${'no binary noise in the remainder'} | ${balance('FERIE', 26, 9.1, 0, 0)}   | ${false}     | ${'16.9 gg'} | ${'9.1/26 gg usate'}  | ${35}
   `('$name', ({ b, inHours, remaining, usage, percent }) => {
-    expect(balanceCard(b, inHours)).toMatchObject({ type: b.type, remaining, usage, percent });
+    expect(balanceCard(b, inHours)).toMatchObject({ type: b.type, remaining, usage, percent, overdrawn: remaining.startsWith('-') });
   });
 });
 
@@ -50,16 +49,15 @@ describe('date lines', () => {
 });
 
 describe('status colours', () => {
-  const primary = DEFAULT_BRAND.primary;
   it.each`
     status         | dot          | label        | pill
     ${'PENDING'}   | ${'#B7791F'} | ${'#B7791F'} | ${'amber'}
     ${'APPROVED'}  | ${'#1E8E5A'} | ${'#1E8E5A'} | ${'green'}
-    ${'REJECTED'}  | ${primary}   | ${primary}   | ${'red'}
+    ${'REJECTED'}  | ${'#E53E3E'} | ${'#FC8181'} | ${'red'}
     ${'CANCELLED'} | ${'#9ca3af'} | ${'#9ca3af'} | ${'grey'}
     ${'ARCHIVED'}  | ${'#9ca3af'} | ${'#B7791F'} | ${'amber'}
   `('$status', ({ status, dot, label, pill }) => {
-    expect(leaveStatusColours(status, primary)).toEqual({ dot, label });
+    expect(leaveStatusColours(status)).toEqual({ dot, label });
     expect(statusPillTone(status)).toBe(pill);
   });
 });

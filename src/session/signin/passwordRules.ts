@@ -3,14 +3,17 @@ import { paramText, type RouteParam } from './params';
 export const MIN_NEW_PASSWORD_LENGTH = 8;
 export const EMPTY_PASSWORDS_MESSAGE = 'Inserisci la password attuale e la nuova password';
 export const SHORT_PASSWORD_MESSAGE = 'La nuova password deve contenere almeno 8 caratteri';
+export const PASSWORDS_DIFFER_MESSAGE = 'Le due nuove password non coincidono';
 
 /**
  * The refusal to show before sending, or null when the change may be sent.
  * Length is counted on the trimmed text in UTF-16 units, as `length` does.
  */
-export function passwordChangeProblem(currentPassword: string, newPassword: string): string | null {
+export function passwordChangeProblem(currentPassword: string, newPassword: string, confirmation: string): string | null {
   if (currentPassword.trim() === '' || newPassword.trim() === '') return EMPTY_PASSWORDS_MESSAGE;
   if (newPassword.trim().length < MIN_NEW_PASSWORD_LENGTH) return SHORT_PASSWORD_MESSAGE;
+  // Compared exactly as typed: the spaces are sent too.
+  if (confirmation !== newPassword) return PASSWORDS_DIFFER_MESSAGE;
   return null;
 }
 

@@ -22,7 +22,7 @@ describe('shift weeks on a phone far from Rome', () => {
       `[w.weekRange(w.firstWeekDay(new Date(${SUNDAY}))), w.weekRange(w.firstWeekDay(new Date(${LATE_SUNDAY}))),
         w.fmtShiftDate('2027-01-01'), w.weekLabel(w.addLocalDays(w.firstWeekDay(new Date(${SUNDAY})), 7))]`,
     );
-    const next = sunday === NEXT_WEEK ? '2027-01-11 — 2027-01-17' : '2027-01-04 — 2027-01-10';
+    const next = sunday === NEXT_WEEK ? '11 – 17 gen 2027' : '4 – 10 gen 2027';
     expect(seen).toEqual([sunday, lateSunday, 'venerdì 1 gen', next]);
   });
 });

@@ -38,13 +38,24 @@ describe('week steps across daylight-saving changes in Europe/Rome', () => {
   ])('a week $name still runs Monday to Sunday', ({ monday, sunday }) => {
     const first = firstWeekDay(local(`${monday}T00:00:00`));
     expect(weekRange(first)).toEqual({ from: monday, to: sunday });
-    expect(weekLabel(first)).toBe(`${monday} \u2014 ${sunday}`);
   });
 
   it('"▶" twice shows the week 14 days on, for seven days', () => {
     const first = firstWeekDay(local('2026-03-18T10:00:00'));
     const twice = addLocalDays(addLocalDays(first, 7), 7);
     expect(weekRange(twice)).toEqual({ from: '2026-03-30', to: '2026-04-05' });
+  });
+});
+
+describe('weekLabel', () => {
+  it.each([
+    { name: 'inside one month', monday: '2027-03-01', label: '1 – 7 mar 2027' },
+    { name: 'across two months', monday: '2027-03-29', label: '29 mar – 4 apr 2027' },
+    { name: 'across new year', monday: '2026-12-28', label: '28 dic – 3 gen 2027' },
+    { name: 'holding the autumn change', monday: '2026-10-19', label: '19 – 25 ott 2026' },
+    { name: 'holding 29 February', monday: '2028-02-28', label: '28 feb – 5 mar 2028' },
+  ])('$name: "$label"', ({ monday, label }) => {
+    expect(weekLabel(local(`${monday}T00:00:00`))).toBe(label);
   });
 });
 

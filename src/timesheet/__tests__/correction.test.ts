@@ -8,6 +8,8 @@ import {
   offeredModes,
   openEditor,
   overtimeTexts,
+  pickerOpeningTime,
+  pickerTitle,
   pickTime,
   planSave,
   saveButtonLabel,
@@ -90,6 +92,28 @@ describe('opening values', () => {
     expect(BUILT_IN_OPTIONS.overtime.map((o) => o.value)).toEqual([
       'STRAORDINARIO', 'CONGEDO', 'INFORTUNIO', 'MATERNITA_PATERNITA', 'PERMESSO', 'PERMESSO_LEGGE104', 'PERMESSO_LUTTO', 'PERMESSO_NON_RETRIBUITO',
     ]);
+  });
+});
+
+describe('time picker', () => {
+  const SHIFT = { shiftTemplateName: 'Giornaliero', startTime: '08:30', endTime: '17:00', lunchStart: null, lunchEnd: '13:30' };
+  const NOW = new Date(2025, 2, 18, 9, 7);
+  it.each([
+    { name: "the field's own time", target: 'in', patch: { clockIn: '07:45', shift: SHIFT }, time: '07:45' },
+    { name: "the field's time off the quarter hour", target: 'out', patch: { clockOut: '16:52', shift: SHIFT }, time: '16:52' },
+    { name: "the shift's entrance for an empty field", target: 'in', patch: { shift: SHIFT }, time: '08:30' },
+    { name: "the shift's exit", target: 'out', patch: { shift: SHIFT }, time: '17:00' },
+    { name: "the shift's lunch end", target: 'lunchEnd', patch: { shift: SHIFT }, time: '13:30' },
+    { name: 'now, for a break the shift does not plan', target: 'lunchStart', patch: { shift: SHIFT }, time: '09:07' },
+    { name: 'now, without a shift', target: 'in', patch: {}, time: '09:07' },
+    { name: 'now, for an added entry', target: 'add', patch: { shift: SHIFT }, time: '09:07' },
+  ] as const)('opens on $name', ({ target, patch, time }) => {
+    expect(pickerOpeningTime({ ...open(), ...patch }, target, NOW)).toBe(time);
+  });
+
+  it('says what it picks', () => {
+    expect(pickerTitle('in')).toBe('Orario di entrata');
+    expect(pickerTitle('out')).toBe('Orario di uscita');
   });
 });
 

@@ -3,6 +3,7 @@ import {
   dayOfMonth,
   fmtClockTime,
   fmtDateTime,
+  fmtDayInWords,
   fmtEntryTime,
   fmtLongDate,
   fmtMinutes,
@@ -165,6 +166,18 @@ describe('day forms', () => {
     ${'January'}  | ${2026} | ${1}  | ${'Gennaio 2026'}
   `('month title: $name', ({ year, month, title }) => {
     expect(fmtMonthTitle(year, month)).toBe(title);
+  });
+
+  it.each([
+    { name: 'a Monday', day: '2027-01-03', words: 'domenica 3 gennaio 2027' },
+    { name: '29 February of a leap year', day: '2028-02-29', words: 'martedì 29 febbraio 2028' },
+    { name: 'typed with spaces around', day: ' 2027-12-31 ', words: 'venerdì 31 dicembre 2027' },
+    { name: '29 February of another year', day: '2027-02-29', words: null },
+    { name: 'a month 13', day: '2027-13-01', words: null },
+    { name: 'a day half typed', day: '2027-01-', words: null },
+    { name: 'an instant', day: '2027-01-03T10:00:00Z', words: null },
+  ])('a typed day in words: $name', ({ day, words }) => {
+    expect(fmtDayInWords(day)).toBe(words);
   });
 
   it('shows a dash for a malformed day', () => {

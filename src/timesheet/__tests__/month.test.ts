@@ -108,6 +108,18 @@ describe('dayRowOffer', () => {
     expect(offer).toMatchObject({ realtime, lunchDetail: lunch, correct, showHours: hours });
   });
 
+  it.each([
+    { name: 'a sick day without entries', patch: { manualPayrollJustification: 'MALATTIA', manualPayrollJustificationHours: null }, label: 'GIUSTIFICATO', justification: 'Malattia (certificato medico)' },
+    { name: 'two hours of leave on a worked day', patch: { manualPayrollJustification: 'PERMESSO', manualPayrollJustificationHours: 2 }, label: 'OK', justification: 'ROL / Permesso · 2h' },
+    { name: "a code of the company's own", patch: { manualPayrollJustification: 'BANCA_ORE', manualPayrollJustificationHours: 1.5 }, label: 'OK', justification: 'BANCA ORE · 1.5h' },
+    { name: 'a whole-day justification on an anomaly', patch: { status: 'ANOMALY', manualPayrollJustification: 'FERIE' }, label: 'ANOMALIA', justification: 'Ferie' },
+    { name: 'no justification', patch: {}, label: 'OK', justification: null },
+  ])('$name reads "$label" with "$justification"', ({ patch, label, justification }) => {
+    const offer = dayRowOffer(day({ status: 'OK', ...patch }), MANUAL, false);
+    expect(offer.status.label).toBe(label);
+    expect(offer.justification).toBe(justification);
+  });
+
   it('shows the lunch detail only in MANUAL lunch mode', () => {
     expect(dayRowOffer(day({}), { ...MANUAL, lunchBreakMode: 'AUTOMATIC' }, true).lunchDetail).toBe(false);
   });

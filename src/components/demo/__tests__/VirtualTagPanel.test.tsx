@@ -37,6 +37,7 @@ describe('VirtualTagPanel', () => {
     });
     const touchSun = await screen.findByRole('button', { name: 'Avvicina Ingresso principale (tag firmato)' });
     expect(screen.getByText(/Badge solo UID/)).toBeTruthy();
+    expect(screen.getByText(/^Il telefono attende un tag: premi «Avvicina»/)).toBeTruthy();
     // Only an ISO-DEP wait offers to take the tag away mid-session.
     expect(screen.queryByLabelText('Allontana il tag al comando APDU n°')).toBeNull();
     await fireEvent.press(touchSun);
@@ -63,6 +64,7 @@ describe('VirtualTagPanel', () => {
       void facility.requestTechnology(['IsoDep'], 'prompt').catch(() => {});
     });
     expect(await screen.findByRole('button', { name: 'Avvicina Badge magazzino (solo UID)' })).toBeDisabled();
+    expect(screen.getByText('Programmazione: premi «Avvicina» sullo stesso tag letto prima.')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Aggiungi un tag nuovo' }));
     expect(await screen.findByRole('button', { name: 'Avvicina Tag nuovo 2' })).toBeTruthy();

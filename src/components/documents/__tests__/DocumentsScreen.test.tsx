@@ -58,7 +58,7 @@ describe('DocumentsScreen', () => {
     expect(screen.getByRole('button', { name: 'Tutti', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cedolino' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Comunicazione' })).toBeTruthy();
-    expect(screen.getByText('2026-01')).toBeTruthy();
+    expect(screen.getByText('Gennaio 2026')).toBeTruthy();
     expect(screen.getByText('10 febbraio 2026')).toBeTruthy();
     expect(screen.getByText('3 documenti')).toBeTruthy();
   });
@@ -81,7 +81,7 @@ describe('DocumentsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Tutti' })).toBeNull();
     expect(screen.getByText('1 documento')).toBeTruthy();
 
-    answer = () => json(200, { documents: [doc('a', 'CEDOLINO', '2026-02-10T09:00:00.000Z'), doc('m', 'MODULO', '2026-01-01T09:00:00.000Z')] });
+    answer = () => json(200, { documents: [doc('a', 'CEDOLINO', '2026-02-10T09:00:00.000Z'), doc('m', 'VERBALE', '2026-01-01T09:00:00.000Z')] });
     await act(async () => screen.getByTestId('documents-list').props.refreshControl.props.onRefresh());
     expect(screen.getByRole('button', { name: 'Altro' })).toBeTruthy();
     expect(within(screen.getByRole('button', { name: 'Titolo m' })).getByText('Altro')).toBeTruthy();

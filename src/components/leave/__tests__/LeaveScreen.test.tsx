@@ -304,6 +304,12 @@ describe('LeaveScreen: a new request', () => {
     await press('Apri calendario per la data di fine');
     await fireEvent.press(screen.getByTestId('datePickerCalendar.day_2025-03-12'));
     expect(screen.getByLabelText('Data fine *').props.value).toBe('2025-03-12');
+    // Each day in words under its field; a day that is no day of the calendar gets none.
+    expect(screen.getByText('mercoledì 12 marzo 2025')).toBeTruthy();
+    expect(screen.getByText('martedì 4 marzo 2025')).toBeTruthy();
+    await type('Data fine *', '2025-02-30');
+    expect(screen.queryByText('mercoledì 12 marzo 2025')).toBeNull();
+    expect(screen.queryByText(/febbraio/)).toBeNull();
   });
 
   it("a start picked past the end takes the end along; the end's calendar opens on its month, or on the start's when empty", async () => {

@@ -36,7 +36,7 @@ beforeEach(resetPlatformFakes);
 describe('SettingsModal', () => {
   it('switching on asks for the PIN and its confirmation, then the switch is on', async () => {
     await open();
-    expect(screen.getByText('Blocca l\'app con un PIN ad ogni riapertura (biometria non disponibile su questo device)')).toBeTruthy();
+    expect(screen.getByText('Blocca l\'app con un PIN ad ogni riapertura (biometria non disponibile su questo dispositivo)')).toBeTruthy();
     await fireEvent(lockSwitch(), 'valueChange', true);
     expect(screen.getByRole('header', { name: 'Imposta PIN' })).toBeTruthy();
     expect(screen.getByText('Scegli un PIN a 4 cifre')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { TimePickerModal, TIME_SLOT_ROW_HEIGHT, selectedSlotIndex } from '../TimePickerModal';
+import { openingSlotIndex, TimePickerModal, TIME_SLOT_ROW_HEIGHT, selectedSlotIndex } from '../TimePickerModal';
 
 function setup(initialTime?: string) {
   const onSelectTime = jest.fn();
@@ -36,6 +36,25 @@ describe('TimePickerModal pre-selection', () => {
     expect(slotButtons().some((b) => b.props.accessibilityState?.selected)).toBe(false);
     expect(slotButtons()[0].props.accessibilityLabel).toBe('Seleziona orario 00:00');
     expect(screen.getByTestId('timeSlotList').props.initialScrollIndex).toBeUndefined();
+  });
+
+  it('with nothing selected, opens on the quarter hour at or before the time given, under its title', async () => {
+    const { props } = setup('');
+    await render(<TimePickerModal visible {...props} title="Orario di entrata" scrollTime="17:05" />);
+    expect(screen.getByRole('header', { name: 'Orario di entrata' })).toBeTruthy();
+    expect(slotButtons().some((b) => b.props.accessibilityState?.selected)).toBe(false);
+    expect(screen.getByTestId('timeSlotList').props.initialScrollIndex).toBe(68);
+  });
+
+  it.each`
+    name                                 | initial    | scroll     | index
+    ${'the selected slot wins'}          | ${'08:00'} | ${'17:00'} | ${32}
+    ${'off the quarter hour: the one before'} | ${'08:07'} | ${'08:07'} | ${32}
+    ${'no time: the top'}                | ${''}      | ${null}    | ${0}
+    ${'a malformed time: the top'}       | ${''}      | ${'8:00'}  | ${0}
+    ${'seconds are ignored'}             | ${''}      | ${'23:59:30'} | ${95}
+  `('openingSlotIndex: $name', ({ initial, scroll, index }) => {
+    expect(openingSlotIndex(initial, scroll)).toBe(index);
   });
 
   it.each`

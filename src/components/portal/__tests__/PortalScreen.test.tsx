@@ -31,6 +31,7 @@ import { InactivityResetContext } from '@/session/contexts';
 import { resetPlatformFakes, selectCompany } from '@/test-utils';
 import { TabsLayout } from '../../shell/TabsLayout';
 import { PortalScreen } from '../PortalScreen';
+import { FALLBACK_TEXT } from '../FallbackScreen';
 
 const BASE = 'https://acme.example';
 const TOKEN = 'tok "1"/2';
@@ -412,7 +413,7 @@ describe('PortalScreen fallback', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Apri nel browser' }));
     expect(opened).toEqual([{ how: 'inApp', url: `${BASE}/login`, look: { toolbarColor: expect.any(String), controlsColor: '#FFFFFF' } }]);
     expect(screen.getByText(BASE)).toBeTruthy();
-    expect(screen.getByText('SERVER')).toBeTruthy();
+    expect(screen.getByText('INDIRIZZO DEL PORTALE')).toBeTruthy();
   });
 
   it('without an embedded view opens the sign-in page with the token, and the system browser when the in-app one fails', async () => {
@@ -420,7 +421,8 @@ describe('PortalScreen fallback', () => {
     await saveToken('a/b');
     jest.spyOn(browser, 'openInApp').mockRejectedValueOnce(new Error('no browser'));
     await openPortal();
-    expect(screen.getByText('La visualizzazione integrata richiede una build nativa.\nApri il portale nel browser del dispositivo.')).toBeTruthy();
+    expect(screen.getByText(FALLBACK_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/npx|eas build|--/)).toBeNull();
     // the token read finishes after the first paint
     await act(async () => {});
     await fireEvent.press(screen.getByRole('button', { name: 'Apri nel browser' }));

@@ -1,63 +1,70 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { fitFontSize, TabLabel, TAB_LABEL_MARGIN, TAB_LABEL_MIN_SIZE, TAB_LABEL_SIZE } from '../TabLabel';
+import { activeTabFlex, labelsFit, TabBarFitProvider, TabLabel, TAB_LABEL_MARGIN, TAB_LABEL_SIZE } from '../TabLabel';
 
-describe('fitFontSize', () => {
+// Natural widths at 12 px semi-bold, as Chromium draws them.
+const WIDTHS = { Timbratura: 62.5, Cartellino: 60, Ferie: 30, Documenti: 63, Turni: 29, Team: 31, Gestione: 53 };
+const SIX = ['Timbratura', 'Cartellino', 'Ferie', 'Documenti', 'Turni', 'Team'];
+const SEVEN = [...SIX, 'Gestione'];
+const FOUR = SIX.slice(0, 4);
+
+describe('labelsFit', () => {
   it.each([
-    { name: 'not measured yet', natural: null, room: 50, size: TAB_LABEL_SIZE },
-    { name: 'no room measured yet', natural: 60, room: null, size: TAB_LABEL_SIZE },
-    { name: 'fits with its margins', natural: 48, room: 56, size: TAB_LABEL_SIZE },
-    { name: 'exactly fits with its margins', natural: 50, room: 56, size: TAB_LABEL_SIZE },
-    { name: 'fits the tab but not its margins', natural: 52, room: 56, size: 10.5 },
-    // "Timbratura" measured in whole pixels, 57.3 wide in fact, in a box 56.8 wide
-    { name: 'seven tabs at 412 px', natural: 57, room: 57, size: 9.5 },
-    { name: 'six tabs at 360 px', natural: 57, room: 58, size: 10 },
-    { name: 'seven tabs at 360 px', natural: 57, room: 49, size: TAB_LABEL_MIN_SIZE },
-    { name: 'far too wide stops at the minimum', natural: 200, room: 40, size: TAB_LABEL_MIN_SIZE },
-    { name: 'a box narrower than its margins', natural: 20, room: 4, size: TAB_LABEL_MIN_SIZE },
-  ])('$name', ({ natural, room, size }) => {
-    expect(fitFontSize(natural, room)).toBe(size);
+    { name: 'four tabs at 360 px', labels: FOUR, width: 360, fit: true },
+    { name: 'five tabs at 360 px', labels: [...FOUR, 'Turni'], width: 360, fit: true },
+    { name: 'six tabs at 360 px', labels: SIX, width: 360, fit: false },
+    { name: 'six tabs at 412 px', labels: SIX, width: 412, fit: false },
+    { name: 'seven tabs at 360 px', labels: SEVEN, width: 360, fit: false },
+    { name: 'seven tabs on a tablet', labels: SEVEN, width: 800, fit: true },
+  ])('$name: every label shown is $fit', ({ labels, width, fit }) => {
+    expect(labelsFit(labels, WIDTHS, width)).toBe(fit);
   });
 
-  it('the size it picks always fits inside the margins, above the minimum', () => {
-    for (let natural = 20; natural <= 90; natural += 0.7) {
-      for (let room = 30; room <= 60; room += 1.3) {
-        const size = fitFontSize(natural, room);
-        if (size > TAB_LABEL_MIN_SIZE) expect((natural * size) / TAB_LABEL_SIZE).toBeLessThanOrEqual(room - 2 * TAB_LABEL_MARGIN + 1e-9);
-      }
-    }
+  it('a label not measured yet is guessed from its length, not taken as fitting', () => {
+    expect(labelsFit(SEVEN, {}, 360)).toBe(false);
+    expect(labelsFit(FOUR, {}, 360)).toBe(true);
+  });
+});
+
+describe('activeTabFlex', () => {
+  it.each([
+    { name: 'seven tabs at 360 px, "Timbratura" active', labels: SEVEN, label: 'Timbratura', width: 360 },
+    { name: 'seven tabs at 360 px, "Documenti" active', labels: SEVEN, label: 'Documenti', width: 360 },
+    { name: 'six tabs at 360 px, "Cartellino" active', labels: SIX, label: 'Cartellino', width: 360 },
+    { name: 'six tabs at 412 px, "Timbratura" active', labels: SIX, label: 'Timbratura', width: 412 },
+  ])('$name: the active tab holds its label with its margins, the others keep 48 px', ({ labels, label, width }) => {
+    const flex = activeTabFlex(label, labels.length, WIDTHS, width);
+    const active = (width * flex) / (labels.length - 1 + flex);
+    expect(active).toBeGreaterThanOrEqual(WIDTHS[label as keyof typeof WIDTHS] + 2 * TAB_LABEL_MARGIN);
+    expect((width - active) / (labels.length - 1)).toBeGreaterThanOrEqual(48);
+  });
+
+  it('a short label that fits an even share keeps flex 1', () => {
+    expect(activeTabFlex('Team', 7, WIDTHS, 360)).toBe(1);
   });
 });
 
 describe('TabLabel', () => {
-  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 14 } } });
-  const drawn = (label: string) => screen.getAllByText(label)[0];
-  const sizeOf = (label: string) => StyleSheet.flatten(drawn(label).props.style).fontSize;
-
-  /** Lays out one label: the tab's room, then the width of its text at the normal size. */
-  async function measure(label: string, room: number, natural: number) {
-    const [shown, ruler] = screen.getAllByText(label, { includeHiddenElements: true });
-    await fireEvent(shown.parent!, 'layout', layout(room));
-    await fireEvent(ruler, 'layout', layout(natural));
-  }
-
-  it('the whole row takes the size its longest label needs, and grows back when that tab goes', async () => {
-    const row = (labels: string[]) => (
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 16 } } });
+  const row = (labels: string[], focused: string, width: number) => (
+    <TabBarFitProvider labels={labels} barWidth={width}>
       <View>
         {labels.map((l) => (
-          <TabLabel key={l} label={l} color="#fff" />
+          <TabLabel key={l} label={l} color="#fff" focused={l === focused} />
         ))}
       </View>
-    );
-    await render(row(['Timbratura', 'Team']));
-    expect(sizeOf('Team')).toBe(TAB_LABEL_SIZE);
-    await measure('Team', 53, 28);
-    await measure('Timbratura', 53, 57);
-    expect(sizeOf('Timbratura')).toBe(9);
-    expect(sizeOf('Team')).toBe(9);
-    expect(drawn('Timbratura').props.numberOfLines).toBe(1);
+    </TabBarFitProvider>
+  );
+  const shown = (labels: string[]) => labels.filter((l) => screen.queryByText(l) !== null);
 
-    await screen.rerender(row(['Team']));
-    expect(sizeOf('Team')).toBe(TAB_LABEL_SIZE);
+  it('too many tabs for their labels: only the active one is drawn, at full size; room again brings all back', async () => {
+    await render(row(FOUR, 'Cartellino', 200));
+    for (const l of FOUR) await fireEvent(screen.getAllByText(l, { includeHiddenElements: true }).at(-1)!, 'layout', layout(WIDTHS[l as keyof typeof WIDTHS]));
+    expect(shown(FOUR)).toEqual(['Cartellino']);
+    expect(StyleSheet.flatten(screen.getByText('Cartellino').props.style).fontSize).toBe(TAB_LABEL_SIZE);
+    expect(screen.getByText('Cartellino').props.numberOfLines).toBe(1);
+
+    await screen.rerender(row(FOUR, 'Cartellino', 360));
+    expect(shown(FOUR)).toEqual(FOUR);
   });
 });

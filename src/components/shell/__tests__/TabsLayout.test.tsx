@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { initApiBase, saveToken } from '@/api/settings';
 import { exits, pressBack, resetBackButton } from '@/platform/backbutton/fake';
@@ -8,6 +9,8 @@ import { dialogs } from '@/platform/dialogs/fake';
 import { httpClient, json } from '@/platform/http/fake';
 import { navigations, resetNavigations } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
+import { GateContext } from '@/session/contexts';
+import type { Gate } from '@/session/gate';
 import { TabsLayout } from '../TabsLayout';
 
 const BASE = 'https://acme.example';
@@ -42,12 +45,13 @@ function answerUser(user: Record<string, unknown>) {
   });
 }
 
-async function openShell(user: Record<string, unknown>, initialUrl = '/clock') {
+async function openShell(user: Record<string, unknown>, initialUrl = '/clock', gate: Partial<Gate> | null = null) {
   await secureStore.setItem('company_api_base', BASE);
   await initApiBase();
   await saveToken('tok');
   answerUser(user);
-  await renderRouter(routes, { initialUrl });
+  const wrapper = ({ children }: { children: ReactNode }) => <GateContext.Provider value={gate as Gate | null}>{children}</GateContext.Provider>;
+  await renderRouter(routes, { initialUrl, wrapper });
 }
 
 beforeEach(async () => {
@@ -79,6 +83,18 @@ describe('TabsLayout', () => {
     await openShell({ role: 'ADMIN', employeeId: null }, '/leave');
     await screen.findByLabelText('Programma tag NFC');
     expect(replaces()).toEqual(['/(tabs)/portal']);
+  });
+
+  it('"Logout" shows that it runs until the logout ends, and runs it once', async () => {
+    let finish = () => {};
+    const logout = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await openShell({ role: 'EMPLOYEE', employeeId: 'e1' }, '/clock', { logout });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(screen.getByRole('button', { name: 'Logout' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: 'Logout' }).props.accessibilityState?.busy).toBeFalsy();
   });
 
   it('back once shows the toast, twice quickly closes the app', async () => {

@@ -50,7 +50,7 @@ describe('ShiftsScreen', () => {
     );
     await open();
     expect(lastQuery()).toBe('?from=2026-03-16&to=2026-03-22');
-    expect(screen.getByText('2026-03-16 \u2014 2026-03-22')).toBeTruthy();
+    expect(screen.getByText('16 – 22 mar 2026')).toBeTruthy();
     const names = screen.getAllByText(/^(Pomeriggio|Giornaliero)$/).map((n) => n.props.children);
     expect(names).toEqual(['Pomeriggio', 'Giornaliero']);
     expect(screen.getByText('martedì 17 mar')).toBeTruthy();
@@ -64,10 +64,10 @@ describe('ShiftsScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Settimana successiva' }));
     expect(await screen.findByText('Nessun turno in questa settimana')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Settimana successiva' }));
-    expect(await screen.findByText('2026-03-30 \u2014 2026-04-05')).toBeTruthy();
+    expect(await screen.findByText('30 mar – 5 apr 2026')).toBeTruthy();
     expect(lastQuery()).toBe('?from=2026-03-30&to=2026-04-05');
     await fireEvent.press(screen.getByRole('button', { name: 'Settimana precedente' }));
-    expect(await screen.findByText('2026-03-23 \u2014 2026-03-29')).toBeTruthy();
+    expect(await screen.findByText('23 – 29 mar 2026')).toBeTruthy();
     expect(reset).toHaveBeenCalledTimes(3);
   });
 
@@ -78,7 +78,7 @@ describe('ShiftsScreen', () => {
     );
     await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Settimana successiva' }));
-    expect(await screen.findByText('2026-03-23 \u2014 2026-03-29')).toBeTruthy();
+    expect(await screen.findByText('23 – 29 mar 2026')).toBeTruthy();
     expect(screen.getByText(WEEK_FAILED)).toBeTruthy();
     expect(screen.queryByText('Giornaliero')).toBeNull();
     expect(screen.queryByText('Nessun turno in questa settimana')).toBeNull();
@@ -120,7 +120,7 @@ describe('ShiftsScreen', () => {
     expect(await screen.findByText('Mattino')).toBeTruthy();
     await act(async () => releaseRefresh(json(200, { occurrences: [{ id: 'x', date: '2026-03-16', shiftTemplate: { ...DAY, name: 'Notte' } }] })));
     expect(screen.queryByText('Notte')).toBeNull();
-    expect(screen.getByText('2026-03-23 \u2014 2026-03-29')).toBeTruthy();
+    expect(screen.getByText('23 – 29 mar 2026')).toBeTruthy();
   });
 
   it('pull-to-refresh resets the idle timer and reloads the same week', async () => {

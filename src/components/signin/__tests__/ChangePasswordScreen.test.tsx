@@ -4,6 +4,8 @@ import { httpClient, json } from '@/platform/http/fake';
 import { lastNavigation, navigations } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { bodyOf, createFakeSession, renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
+import type { Gate } from '@/session/gate';
+import { GateContext } from '@/session/contexts';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 
 const CHANGE_PATH = '/api/account/change-password';
@@ -13,9 +15,10 @@ function serverAnswers(answer: () => ReturnType<typeof json>) {
   httpClient.respondWith((req) => (req.url.endsWith(CHANGE_PATH) ? answer() : json(404, {})));
 }
 
-async function typeAndSubmit(current: string, next: string) {
+async function typeAndSubmit(current: string, next: string, confirmation = next) {
   await fireEvent.changeText(screen.getByLabelText('Password attuale'), current);
   await fireEvent.changeText(screen.getByLabelText('Nuova password'), next);
+  await fireEvent.changeText(screen.getByLabelText('Conferma nuova password'), confirmation);
   await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna password' }));
 }
 
@@ -26,6 +29,21 @@ beforeEach(async () => {
 });
 
 describe('ChangePasswordScreen', () => {
+  it.each(['expired', undefined])('offers "Esci" (reason %s): the ordinary logout, once, with a busy sign', async (reason) => {
+    const logout = jest.fn(() => new Promise<void>(() => {}));
+    await renderWithProviders(
+      <GateContext.Provider value={{ logout } as unknown as Gate}>
+        <ChangePasswordScreen reason={reason} />
+      </GateContext.Provider>,
+    );
+    const leave = screen.getByRole('button', { name: 'Esci' });
+    await fireEvent.press(leave);
+    await fireEvent.press(leave);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Esci' }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(changeRequests()).toHaveLength(0);
+  });
+
   it.each([
     { name: 'expired', reason: 'expired', heading: 'Password scaduta', explanation: 'Per motivi di sicurezza la tua password è scaduta: impostane una nuova per continuare.' },
     { name: 'absent', reason: undefined, heading: 'Cambio password obbligatorio', explanation: 'Per motivi di sicurezza devi impostare una nuova password prima di continuare.' },
@@ -41,9 +59,10 @@ describe('ChangePasswordScreen', () => {
     { name: 'seven characters with a space at each end', current: 'vecchia', next: ' abcdefg ', message: 'La nuova password deve contenere almeno 8 caratteri' },
     { name: 'a spaces-only current password', current: '   ', next: 'abcdefgh', message: 'Inserisci la password attuale e la nuova password' },
     { name: 'an empty new password', current: 'vecchia', next: '', message: 'Inserisci la password attuale e la nuova password' },
-  ])('refuses $name before sending', async ({ current, next, message }) => {
+    { name: 'a confirmation that differs', current: 'vecchia', next: 'abcdefgh', confirmation: 'abcdefgh ', message: 'Le due nuove password non coincidono' },
+  ])('refuses $name before sending', async ({ current, next, confirmation, message }) => {
     await renderWithProviders(<ChangePasswordScreen />);
-    await typeAndSubmit(current, next);
+    await typeAndSubmit(current, next, confirmation ?? next);
     expect(dialogs.last()).toMatchObject({ title: 'Attenzione', message });
     expect(changeRequests()).toHaveLength(0);
   });
@@ -98,7 +117,7 @@ describe('ChangePasswordScreen', () => {
     expect(navigations).toHaveLength(0);
   });
 
-  it('"go" on the new password sends once; the button is busy while it runs', async () => {
+  it('"go" on the confirmation sends once; the button is busy while it runs', async () => {
     let answer: (v: ReturnType<typeof json>) => void = () => {};
     httpClient.respondWith((req) =>
       req.url.endsWith(CHANGE_PATH) ? new Promise((resolve) => (answer = resolve)) : json(404, {}),
@@ -106,7 +125,8 @@ describe('ChangePasswordScreen', () => {
     await renderWithProviders(<ChangePasswordScreen />);
     await fireEvent.changeText(screen.getByLabelText('Password attuale'), 'vecchia');
     await fireEvent.changeText(screen.getByLabelText('Nuova password'), 'nuovapassword');
-    await fireEvent(screen.getByLabelText('Nuova password'), 'submitEditing');
+    await fireEvent.changeText(screen.getByLabelText('Conferma nuova password'), 'nuovapassword');
+    await fireEvent(screen.getByLabelText('Conferma nuova password'), 'submitEditing');
     await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna password' }));
 
     expect(changeRequests()).toHaveLength(1);
@@ -116,8 +136,8 @@ describe('ChangePasswordScreen', () => {
     expect(dialogs.last()?.title).toBe('Password aggiornata');
   });
 
-  it('offers no control to leave the screen', async () => {
+  it('offers the change and the way out, nothing else', async () => {
     await renderWithProviders(<ChangePasswordScreen />);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Aggiorna password']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Aggiorna password', 'Esci']);
   });
 });

@@ -10,6 +10,7 @@ import { bodyOf, createFakeSession, renderWithProviders, resetPlatformFakes, sel
 import { useEffect } from 'react';
 import { useAppLock, type AppLockService } from '@/session/AppLockContext';
 import { AppLockProvider } from '@/session/AppLockProvider';
+import { greetingWord, recordSignIn } from '@/session/knownUsers';
 import { LoginScreen } from '../LoginScreen';
 
 const USER = {
@@ -110,6 +111,10 @@ describe('LoginScreen', () => {
     expect(session.checkConsent).toHaveBeenCalledWith('emp-1');
     expect(lastNavigation()).toEqual({ how: 'replace', route: '/(tabs)/clock' });
     expect(dialogs.alerts).toHaveLength(0);
+    // The first sign-in of this user on this phone: the clock screen says "Benvenuto".
+    expect(greetingWord()).toBe('Benvenuto');
+    await typeAndLogin('mario.rossi@acme.it', ' segreto ');
+    expect(greetingWord()).toBe('Bentornato');
   });
 
   it('sends an administrator without employee record to the portal tab', async () => {
@@ -267,7 +272,13 @@ describe('LoginScreen', () => {
     );
     await renderWithProviders(<LoginScreen />);
     expect(await screen.findByText('Acme S.p.A.')).toBeOnTheScreen();
-    expect(screen.getByText('Bentornato')).toBeOnTheScreen();
+  });
+
+  it('welcomes whoever is about to sign in', async () => {
+    await recordSignIn('mario.rossi@acme.it');
+    await renderWithProviders(<LoginScreen />);
+    expect(screen.getByText('Benvenuto')).toBeOnTheScreen();
+    expect(screen.queryByText('Bentornato')).toBeNull();
   });
 
   describe('forgotten password', () => {
@@ -296,6 +307,9 @@ describe('LoginScreen', () => {
     await secureStore.setItem('app_min_version_known', 'set');
     await renderWithProviders(<LoginScreen />);
     await fireEvent.press(screen.getByText('Cambia azienda'));
+    // The tap shows at once, before the company screen takes its time to draw.
+    expect(screen.getByRole('link', { name: 'Cambia azienda' }).props.accessibilityState).toMatchObject({ busy: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(getApiBase()).toBeNull();
     expect([...secureStore.data.keys()].filter((k) => k !== 'brand_config_mobile')).toEqual([]);

@@ -77,10 +77,13 @@ describe('SelectCompanyScreen', () => {
     expect(screen.getByLabelText(DOMAIN_FIELD_LABEL)).toBe(field());
   });
 
-  it('starts from the build default base when there is one', async () => {
+  it('starts from the build default base when there is one, without claiming that nothing was found', async () => {
     buildConfig.defaultCompanyBaseUrl = 'https://default.example';
-    await renderWithProviders(<SelectCompanyScreen />);
+    await renderWithProviders(<SelectCompanyScreen notice="auto-detect-failed" />);
     expect(field()).toHaveDisplayValue('https://default.example');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await fireEvent.changeText(field(), 'https://default.example/x');
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
   it('verifies a padded domain as https, confirms, stores it and refreshes the brand', async () => {

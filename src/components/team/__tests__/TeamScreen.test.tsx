@@ -86,6 +86,8 @@ describe('TeamScreen: requests', () => {
 
     const old = within(screen.getByTestId('team-request-pending-old'));
     expect(old.getByText('DA APPROVARE')).toBeTruthy();
+    // one status per card: "In attesa" would say the same twice
+    expect(old.queryByText('In attesa')).toBeNull();
     expect(old.getByText('5 mar → 7 mar')).toBeTruthy();
     expect(old.getByText('"Vacanze"')).toBeTruthy();
     expect(old.getByText('⚠ Saldo insufficiente: -2 giorni')).toBeTruthy();
@@ -233,6 +235,7 @@ describe('TeamScreen: employees', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Dipendenti' }));
     expect(screen.getByText('3 dipendenti')).toBeTruthy();
     expect(screen.getByLabelText('Account attivo')).toBeTruthy();
+    expect(screen.getByText('Account attivo')).toBeTruthy();
     expect(screen.getAllByLabelText('Account non attivo')).toHaveLength(2);
 
     jest.useFakeTimers();

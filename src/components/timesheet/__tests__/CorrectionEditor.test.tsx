@@ -71,6 +71,24 @@ describe('correction editor: times', () => {
     expect(monthRequests().at(-1)).toBe('?month=2025-03&employeeId=e-mario');
   });
 
+  it('keeps the rows on screen while the month reloads after a save, so its scroll position holds', async () => {
+    const reload = deferred();
+    let answers = 0;
+    const first = makeMonth([makeDay({ clockIn: null, clockOut: null, anomalyType: 'MISSING_OUT', status: 'ANOMALY' })]);
+    await openEditorOn({}, {
+      'GET /api/timesheets': (req, url) => (++answers > 2 ? reload.answer(req, url) : json(200, first)),
+    });
+    await pickSlot('Ora entrata', '08:00');
+    await pickSlot('Ora uscita', '17:00');
+    await typeNote('Uscita dimenticata');
+    await press('Salva correzione');
+    expect(answers).toBe(3);
+    expect(screen.queryByLabelText('Caricamento')).toBeNull();
+    expect(screen.getByText('ANOMALIA')).toBeTruthy();
+    await act(async () => reload.release(json(200, makeMonth([makeDay({ status: 'OK' })]))));
+    expect(screen.getByText('OK')).toBeTruthy();
+  });
+
   it('refuses a short note before any request', async () => {
     await openEditorOn({});
     await typeNote(' abcd  ');

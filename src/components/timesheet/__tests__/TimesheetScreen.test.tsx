@@ -213,6 +213,8 @@ describe('TimesheetScreen rows', () => {
     expect(screen.getByText('Motivazione: Uscita dimenticata')).toBeTruthy();
     expect(screen.getByText('Corretto da: laura@acme.it')).toBeTruthy();
     expect(screen.getByText('Quando: 03/03/2025, 18:05:09')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    expect(screen.queryByText('Motivazione: Uscita dimenticata')).toBeNull();
   });
 });
 
@@ -304,7 +306,7 @@ describe('TimesheetScreen day details', () => {
     await openScreen();
     await pickEmployee('Mario Rossi');
     await fireEvent.press(await screen.findByRole('button', { name: 'Timbrature in tempo reale' }));
-    expect(await screen.findByText('Rossi Mario · Lunedì 3 Marzo')).toBeTruthy();
+    expect(await screen.findByText('Mario Rossi · Lunedì 3 Marzo')).toBeTruthy();
     expect(screen.getByText('Stato: Non calcolato')).toBeTruthy();
     expect(screen.getByText('Ore: —')).toBeTruthy();
     expect(screen.getByText('Turno: Nessun turno assegnato')).toBeTruthy();
@@ -341,8 +343,12 @@ describe('TimesheetScreen day details', () => {
     expect(await screen.findByText('Prevista: 12:30–13:30')).toBeTruthy();
     expect(screen.getByText('Effettiva: 12:35–—')).toBeTruthy();
     expect(screen.getByText('Pausa breve')).toBeTruthy();
-    // a tap anywhere on the card closes it
+    // a tap anywhere on the card closes it, and so does its "Chiudi"
     await fireEvent.press(screen.getByText('Pausa breve'));
+    expect(screen.queryByText('Pausa pranzo')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Dettaglio pausa pranzo' }));
+    expect(await screen.findByText('Pausa breve')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
     expect(screen.queryByText('Pausa pranzo')).toBeNull();
 
     fail = true;

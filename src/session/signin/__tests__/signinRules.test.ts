@@ -6,6 +6,7 @@ import {
   EMPTY_PASSWORDS_MESSAGE,
   SHORT_PASSWORD_MESSAGE,
   passwordChangeProblem,
+  PASSWORDS_DIFFER_MESSAGE,
   passwordChangeTarget,
   passwordChangeVariant,
 } from '../passwordRules';
@@ -82,8 +83,12 @@ describe('new password check', () => {
     { name: 'empty new password', current: 'old', next: '', problem: EMPTY_PASSWORDS_MESSAGE },
     // four emoji are eight UTF-16 units
     { name: 'four emoji', current: 'old', next: '😀😀😀😀', problem: null },
-  ])('$name', ({ current, next, problem }) => {
-    expect(passwordChangeProblem(current, next)).toBe(problem);
+    { name: 'a confirmation that differs', current: 'old', next: 'abcdefgh', confirm: 'abcdefgH', problem: PASSWORDS_DIFFER_MESSAGE },
+    { name: 'a confirmation without the spaces', current: 'old', next: ' abcdefgh ', confirm: 'abcdefgh', problem: PASSWORDS_DIFFER_MESSAGE },
+    { name: 'no confirmation', current: 'old', next: 'abcdefgh', confirm: '', problem: PASSWORDS_DIFFER_MESSAGE },
+    { name: 'a short password refused before its confirmation', current: 'old', next: 'abc', confirm: 'x', problem: SHORT_PASSWORD_MESSAGE },
+  ])('$name', ({ current, next, confirm, problem }) => {
+    expect(passwordChangeProblem(current, next, confirm ?? next)).toBe(problem);
   });
 
   it.each([
