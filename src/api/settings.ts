@@ -2,6 +2,7 @@ import { buildConfig } from '@/platform/config';
 import { files } from '@/platform/files';
 import { secureStore } from '@/platform/storage';
 import { clearPortalStorage } from '@/portal/storage';
+import { forgetSessionReads } from './sessionReads';
 
 export const TOKEN_KEY = 'hr_token';
 export const API_BASE_KEY = 'company_api_base';
@@ -23,6 +24,7 @@ export async function getToken(): Promise<string | null> {
 }
 
 export async function saveToken(token: string): Promise<void> {
+  forgetSessionReads();
   await secureStore.setItem(TOKEN_KEY, token);
   tokenRevoked = false;
 }
@@ -33,6 +35,7 @@ export async function saveToken(token: string): Promise<void> {
  * empty text, else forgotten by this process. Never fails.
  */
 export async function clearToken(): Promise<void> {
+  forgetSessionReads();
   await Promise.all([clearPortalStorage(), files.clearDownloads().catch(() => {})]);
   try {
     await secureStore.deleteItem(TOKEN_KEY);

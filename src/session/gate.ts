@@ -1,4 +1,4 @@
-import { apiAcceptConsent, apiGetConsent, apiGetMe } from '@/api/endpoints';
+import { apiAcceptConsent, apiGetConsent, apiGetMe, apiGetSessionUser } from '@/api/endpoints';
 import {
   clearLastActivityAt,
   clearToken,
@@ -13,6 +13,7 @@ import type { Clock } from '@/platform/clock';
 import type { Navigator, RouteParams } from '@/platform/navigation';
 import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
+import { startHomeReads } from './homeReads';
 import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
 import type { LockLogoutReason } from './lockScreen';
@@ -226,7 +227,7 @@ export class Gate {
         await go('/login');
         return;
       }
-      const { user } = await apiGetMe();
+      const user = await apiGetSessionUser();
       const idle = user.inactivityLogoutEnabled;
       this.set({ idleLogoutEnabled: isIdleLogoutOn(idle) });
       this.registerPush();
@@ -249,6 +250,7 @@ export class Gate {
         await go(change.route, change.params);
         return;
       }
+      startHomeReads(user, clock.now());
       await this.checkConsent(user.employeeId);
       await go(getHomeForRole(user.role, user.employeeId));
     } catch {

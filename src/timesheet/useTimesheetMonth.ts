@@ -1,6 +1,6 @@
 // The month screen's data: the user, the shown month and employee, the rows, cards and settings.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiGetMe, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
+import { apiGetSessionUser, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, ShiftOption, TimesheetDay, TimesheetStats, User } from '@/api/types';
 import {
@@ -58,9 +58,9 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
 
   useEffect(() => {
     alive.current = true;
-    apiGetMe()
-      .then((answer) => {
-        if (alive.current && answer && typeof answer.user === 'object') setUser(answer.user);
+    apiGetSessionUser()
+      .then((loaded) => {
+        if (alive.current) setUser(loaded);
       })
       .catch(() => {});
     apiGetShiftOptions()

@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
+import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetSessionUser, takeRead, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
 import { useBrand } from '@/brand';
 import {
   allowedModesOf,
@@ -38,7 +38,11 @@ import { ModeSelector } from './ModeSelector';
 import { ScanningPanel } from './ScanningPanel';
 import { StatusUnavailable } from './StatusUnavailable';
 
-const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZones };
+// The first read may already be under way, started with the session (startHomeReads).
+const STATUS_API = {
+  getClockStatus: () => takeRead(apiGetClockStatus, clock.now()),
+  getGeoZones: () => takeRead(apiGetGeoZones, clock.now()),
+};
 
 export function ClockScreen() {
   const { brand } = useBrand();
@@ -117,8 +121,8 @@ export function ClockScreen() {
         if (alive.current) setNfcAvailable(enabled);
       }
     })();
-    apiGetMe().then(
-      ({ user }) => {
+    apiGetSessionUser().then(
+      (user) => {
         if (!alive.current) return;
         const modes = allowedModesOf(user);
         setAllowed(modes);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
+import { apiCreateLeave, apiGetSessionUser } from '@/api/endpoints';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
@@ -63,12 +63,10 @@ export function LeaveScreen() {
     let alive = true;
     (async () => {
       try {
-        const { user: loaded } = await apiGetMe();
+        const loaded = await apiGetSessionUser();
         if (!alive) return;
-        if (loaded && typeof loaded === 'object') {
-          setUser(loaded);
-          void load(loaded.employeeId);
-        } else setUserFailed(true);
+        setUser(loaded);
+        void load(loaded.employeeId);
       } catch {
         if (alive) setUserFailed(true);
       }

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, usePathname } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { ColorValue } from 'react-native';
-import { apiGetMe } from '@/api/endpoints';
+import type { Animated, ColorValue } from 'react-native';
+import { apiGetSessionUser } from '@/api/endpoints';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
 import { readableOn, useBrand } from '@/brand';
@@ -32,6 +32,15 @@ export const TAB_SCREENS: Partial<Record<TabName, () => unknown>> = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const TAB_BAR_BG = '#0F0F0F';
+
+// The navigator's shift without its fade: the new tab, drawn over the one it replaces, is opaque
+// from its first frame, so it is readable at once while it slides into place.
+type SceneProgress = { current: { progress: Animated.AnimatedInterpolation<number> } };
+export const shiftOpaque = ({ current }: SceneProgress) => ({
+  sceneStyle: {
+    transform: [{ translateX: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [-50, 0, 50] }) }],
+  },
+});
 const WARM_AFTER_MS = 300;
 
 // One function per tab for the whole session, so the tab bar's items see unchanged options.
@@ -76,9 +85,7 @@ export function TabsLayout() {
           if (alive) navigator.replace('/login');
           return;
         }
-        const { user: loaded } = await apiGetMe();
-        // An answer without a user is a failed load like any other.
-        if (!loaded || typeof loaded !== 'object') throw new Error('no user');
+        const loaded = await apiGetSessionUser();
         if (alive) setUser(loaded);
       } catch {
         if (alive) navigator.replace('/login');
@@ -161,6 +168,7 @@ export function TabsLayout() {
       tabBarStyle: { backgroundColor: TAB_BAR_BG, borderTopColor: brand.primary, borderTopWidth: 1 },
       tabBarLabelStyle: { fontSize: 11, fontWeight: '600' as const },
       animation: 'shift' as const,
+      sceneStyleInterpolator: shiftOpaque,
     }),
     [brand.headerBg, brand.primary, headerRight],
   );
