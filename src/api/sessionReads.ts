@@ -8,16 +8,25 @@ export const STARTED_READ_FRESH_MS = 10_000;
 type Read<T> = () => Promise<T>;
 
 let user: Promise<User> | null = null;
+// The same user once read, for a screen's first render.
+let known: User | null = null;
 const started = new Map<Read<unknown>, { answer: Promise<unknown>; at: number }>();
 
 export function forgetSessionReads(): void {
   user = null;
+  known = null;
   started.clear();
 }
 
 /** The user the login (or start-up) has just read, shared from now on. */
 export function keepSessionUser(record: User): void {
   user = Promise.resolve(record);
+  known = record;
+}
+
+/** The session's user if already read, so a screen can draw with it from its first frame. */
+export function peekSessionUser(): User | null {
+  return known;
 }
 
 /** The session's user: the one kept, else one read that every caller shares; a failed read is not kept. */
@@ -25,9 +34,14 @@ export function sessionUser(read: Read<User>): Promise<User> {
   if (user) return user;
   const mine = read();
   user = mine;
-  mine.catch(() => {
-    if (user === mine) user = null;
-  });
+  mine.then(
+    (record) => {
+      if (user === mine) known = record;
+    },
+    () => {
+      if (user === mine) user = null;
+    },
+  );
   return mine;
 }
 

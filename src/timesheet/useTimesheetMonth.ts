@@ -1,6 +1,7 @@
 // The month screen's data: the user, the shown month and employee, the rows, cards and settings.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetSessionUser, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
+import { peekSessionUser } from '@/api/sessionReads';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, ShiftOption, TimesheetDay, TimesheetStats, User } from '@/api/types';
 import {
@@ -41,7 +42,8 @@ export interface TimesheetMonthState {
 
 /** `now` gives the current month at opening and bounds the forward step. */
 export function useTimesheetMonth(now: number): TimesheetMonthState {
-  const [user, setUser] = useState<User | null>(null);
+  // Known from the session's start: the first render has it, without a second one.
+  const [user, setUser] = useState<User | null>(peekSessionUser);
   const [shown, setShown] = useState<MonthRef>(() => currentMonth(now));
   const [employee, setEmployee] = useState<Employee | null>(null);
   const [days, setDays] = useState<TimesheetDay[]>([]);

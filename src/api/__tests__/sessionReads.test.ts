@@ -1,5 +1,5 @@
 import { apiGetClockStatus, apiGetSessionUser, apiLogin } from '../endpoints';
-import { STARTED_READ_FRESH_MS, startRead, takeRead } from '../sessionReads';
+import { peekSessionUser, STARTED_READ_FRESH_MS, startRead, takeRead } from '../sessionReads';
 import { clearToken, saveToken } from '../settings';
 import { httpClient, json, type HttpResponse } from '@/platform/http/fake';
 import { resetPlatformFakes, selectCompany } from '@/test-utils';
@@ -31,6 +31,19 @@ describe('the session user', () => {
     await apiLogin('anna@acme.example', 'pw');
     await expect(apiGetSessionUser()).resolves.toEqual({ firstName: 'Login' });
     expect(reads('/api/mobile/auth')).toBe(0);
+  });
+
+  it('is at hand for a first render once read, and gone with the session', async () => {
+    portal({ '/api/mobile/auth': [() => json(500, { error: 'giù' }), () => json(200, { user: { firstName: 'Anna' } })] });
+    expect(peekSessionUser()).toBeNull();
+    await expect(apiGetSessionUser()).rejects.toThrow('giù');
+    expect(peekSessionUser()).toBeNull();
+    await apiGetSessionUser();
+    expect(peekSessionUser()).toEqual({ firstName: 'Anna' });
+    await clearToken();
+    expect(peekSessionUser()).toBeNull();
+    await apiLogin('b@acme.example', 'pw');
+    expect(peekSessionUser()).toEqual({ firstName: 'Login' });
   });
 
   it('is read once for callers at the same time; a failed read or one without a user is not kept', async () => {

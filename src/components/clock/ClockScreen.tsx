@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetSessionUser, takeRead, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
+import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetSessionUser, peekSessionUser, takeRead, type ClockEvent, type ClockMode, type EntryType, type GeoZone } from '@/api';
 import { useBrand } from '@/brand';
 import {
   allowedModesOf,
@@ -55,12 +55,14 @@ export function ClockScreen() {
   const [lastOut, setLastOut] = useState<ClockEvent | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [mode, setMode] = useState<ClockMode>('GPS');
+  // The user known from the session's start: modes and name from the first frame.
+  const [known] = useState(peekSessionUser);
+  const [mode, setMode] = useState<ClockMode>(() => (known ? chooseMode('GPS', allowedModesOf(known)) : 'GPS'));
   const [zones, setZones] = useState<GeoZone[]>([]);
   const [nfcAvailable, setNfcAvailable] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const [allowed, setAllowed] = useState<ClockMode[] | null>(null);
-  const [name, setName] = useState<string | null>(null);
+  const [allowed, setAllowed] = useState<ClockMode[] | null>(() => (known ? allowedModesOf(known) : null));
+  const [name, setName] = useState<string | null>(() => (known ? displayName(known.firstName, known.lastName) : null));
   const [dialog, setDialog] = useState<ClockDialog | null>(null);
   const alive = useRef(true);
   const focused = useIsFocused();
@@ -121,23 +123,25 @@ export function ClockScreen() {
         if (alive.current) setNfcAvailable(enabled);
       }
     })();
-    apiGetSessionUser().then(
-      (user) => {
-        if (!alive.current) return;
-        const modes = allowedModesOf(user);
-        setAllowed(modes);
-        setMode((current) => chooseMode(current, modes));
-        setName(displayName(user?.firstName, user?.lastName));
-      },
-      () => {
-        // modes stay unrestricted and no name is shown
-      },
-    );
+    if (!known) {
+      apiGetSessionUser().then(
+        (user) => {
+          if (!alive.current) return;
+          const modes = allowedModesOf(user);
+          setAllowed(modes);
+          setMode((current) => chooseMode(current, modes));
+          setName(displayName(user?.firstName, user?.lastName));
+        },
+        () => {
+          // modes stay unrestricted and no name is shown
+        },
+      );
+    }
     return () => {
       alive.current = false;
       stopNfc();
     };
-  }, []);
+  }, [known]);
 
   // Set from the tap, before the disabled button is drawn: a second tap in between is ignored.
   const clocking = useRef(false);

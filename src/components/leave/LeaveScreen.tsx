@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { apiCreateLeave, apiGetSessionUser } from '@/api/endpoints';
+import { peekSessionUser } from '@/api/sessionReads';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
@@ -42,7 +43,7 @@ const shownId = (picked: Employee | null, user: User | null) => picked?.id ?? us
 export function LeaveScreen() {
   const { brand } = useBrand();
   const theme = useTheme();
-  const [user, setUser] = useState<User | null>(null);
+  const [user, setUser] = useState<User | null>(peekSessionUser);
   const [userFailed, setUserFailed] = useState(false);
   const [selected, setSelected] = useState<Employee | null>(null);
   const [formOpen, setFormOpen] = useState(false);

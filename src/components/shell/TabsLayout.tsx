@@ -4,6 +4,7 @@ import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs'
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Animated, ColorValue } from 'react-native';
 import { apiGetSessionUser } from '@/api/endpoints';
+import { peekSessionUser } from '@/api/sessionReads';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
 import { readableOn, useBrand } from '@/brand';
@@ -74,7 +75,8 @@ export function TabsLayout() {
   const pathname = usePathname();
   const gate = useGate();
   const { brand } = useBrand();
-  const [user, setUser] = useState<User | null>(null);
+  // Known from the login: the tabs are drawn for this user from the first frame.
+  const [user, setUser] = useState<User | null>(peekSessionUser);
   const lastBackPress = useRef(0);
 
   useEffect(() => {
