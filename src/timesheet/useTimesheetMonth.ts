@@ -1,5 +1,5 @@
 // The month screen's data: the user, the shown month and employee, the rows, cards and settings.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { apiGetSessionUser, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
 import { peekSessionUser } from '@/api/sessionReads';
 import { isManagerOrAdministrator } from '@/api/roles';
@@ -67,7 +67,8 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
       .catch(() => {});
     apiGetShiftOptions()
       .then((answer) => {
-        if (alive.current && Array.isArray(answer?.shifts)) setShifts(answer.shifts);
+        // Only the editor uses them: the month's rows are drawn first.
+        if (alive.current && Array.isArray(answer?.shifts)) startTransition(() => setShifts(answer.shifts));
       })
       .catch(() => {});
     return () => {
