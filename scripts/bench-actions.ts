@@ -32,6 +32,7 @@
  */
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { FIELD_PREFIX } from '../sim/portal/areas/tagField';
 import { startPortal, type RunningPortal } from '../sim/portal/server';
 import { arg, CHROMIUM, median, ROOT, STATIC_TEMPLATE, TEMPLATES, templateDist } from './bench-shared';
 import { ensureWebBuild } from './web-build';
@@ -80,7 +81,8 @@ const HELPERS = `(() => {
     let tap = 0, first = null, firstSeen = false;
     const finish = (end) => {
       const spans = performance.getEntriesByType('resource')
-        .filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && r.startTime >= tap && r.responseEnd <= end)
+        // The portal's requests: the browser demo's virtual tag field stands in for the phone's radio.
+        .filter((r) => (r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest') && !new URL(r.name).pathname.startsWith(${JSON.stringify(FIELD_PREFIX)}) && r.startTime >= tap && r.responseEnd <= end)
         .map((r) => [r.startTime, r.responseEnd])
         .sort((a, b) => a[0] - b[0]);
       let server = 0, reach = tap, waves = 0;

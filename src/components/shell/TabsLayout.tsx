@@ -33,6 +33,7 @@ export const TAB_SCREENS: Partial<Record<TabName, () => unknown>> = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const TAB_BAR_BG = '#0F0F0F';
+const WARM_AFTER_MS = 300;
 
 // The navigator's shift without its fade: the new tab, drawn over the one it replaces, is opaque
 // from its first frame, so it is readable at once while it slides into place.
@@ -42,7 +43,6 @@ export const shiftOpaque = ({ current }: SceneProgress) => ({
     transform: [{ translateX: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [-50, 0, 50] }) }],
   },
 });
-const WARM_AFTER_MS = 300;
 
 // One function per tab for the whole session, so the tab bar's items see unchanged options.
 type TabLabelPart = (props: { color: ColorValue }) => ReactNode;
