@@ -16,8 +16,17 @@ export function arg(name: string, fallback: number): number {
   return value;
 }
 
-export function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): string {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env } });
+/** Runs a command to its end, or until `timeoutMs` (then it is killed and this throws). */
+export function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}, timeoutMs?: number): string {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: timeoutMs,
+    killSignal: 'SIGKILL',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+  if (result.error) throw new Error(`${command} ${args.join(' ')}: ${result.error.message}`);
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   return result.stdout;
 }
@@ -41,18 +50,28 @@ export const TEMPLATES: Template[] = [
 export const SINGLE_TEMPLATE = TEMPLATES[1].name;
 export const STATIC_TEMPLATE = TEMPLATES[2].name;
 
-/** A template's sources with its packages, fetched on the first run. */
-export function templateDir(template: Template): string {
+// Written once a template's packages are all in: an install cut short is fetched again.
+const READY = '.turnivo-ready';
+
+/** A template's sources with its packages, fetched on the first run (by `deadline`, a Date.now time, if given). */
+export function templateDir(template: Template, deadline?: number): string {
   const dir = path.join(CACHE, template.spec.replace(/@.*/, ''));
-  if (fs.existsSync(path.join(dir, 'node_modules'))) return dir;
+  if (fs.existsSync(path.join(dir, READY))) return dir;
+  const left = () => {
+    if (deadline === undefined) return undefined;
+    const ms = deadline - Date.now();
+    if (ms <= 0) throw new Error(`no time left to fetch ${template.spec}`);
+    return ms;
+  };
   fs.mkdirSync(CACHE, { recursive: true });
   console.log(`Fetching ${template.spec} into ${CACHE} …`);
-  const tarball = run('npm', ['pack', template.spec, '--silent', '--pack-destination', CACHE], CACHE).trim().split('\n').pop()!;
+  const tarball = run('npm', ['pack', template.spec, '--silent', '--pack-destination', CACHE], CACHE, {}, left()).trim().split('\n').pop()!;
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir);
   run('tar', ['xzf', path.join(CACHE, tarball), '-C', dir, '--strip-components', '1'], CACHE);
-  if (template.ownInstall) run('npm', ['install', '--no-audit', '--no-fund'], dir);
+  if (template.ownInstall) run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline'], dir, {}, left());
   else fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  fs.writeFileSync(path.join(dir, READY), '');
   return dir;
 }
 

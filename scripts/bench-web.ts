@@ -24,21 +24,12 @@
  */
 import * as fs from 'node:fs';
 import { SourceMap } from 'node:module';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { startPortal, type RunningPortal } from '../sim/portal/server';
 import { arg, CACHE, CHROMIUM, median, ROOT, run, SINGLE_TEMPLATE, STATIC_TEMPLATE, TEMPLATES, templateDir, templateDist } from './bench-shared';
+import { hermesBytes } from './template-bundle';
 import { ensureWebBuild } from './web-build';
-
-/** The Hermes bundle's size of an Android export of the project in `dir` (exported into `out`). */
-function hermesBytes(dir: string, out: string): number {
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], dir, { TMPDIR: os.tmpdir() });
-  const js = path.join(out, '_expo/static/js/android');
-  const hbc = fs.readdirSync(js).find((f) => f.endsWith('.hbc'));
-  if (!hbc) throw new Error(`no Hermes bundle in ${js}`);
-  return fs.statSync(path.join(js, hbc)).size;
-}
 
 function jsBytes(dist: string): number {
   const dir = path.join(dist, '_expo/static/js/web');

@@ -12,7 +12,9 @@
  * Then exports the Hermes bundle (Metro's cache is shared with the CI's own
  * Android export, so this takes seconds there) and checks its weight: no module
  * of the heavy libraries that an import of a package index brings along, and a
- * size budget against Expo's default template.
+ * size budget against Expo's default template, whose bundle is measured from the template itself
+ * (fetched from the npm registry once per version into the bench cache, within a time limit; a
+ * recorded figure stands in, and says so, when that cannot be done).
  *
  * Exit code 0 when the permissions are exactly the needed ones (plus the
  * tolerated ones) and the bundle passes, 1 otherwise, 2 when the check itself
@@ -24,6 +26,7 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { defaultTemplateBundle } from './template-bundle';
 
 const P = 'android.permission.';
 
@@ -104,11 +107,13 @@ export function evaluate(
   return { effective, removed: [...removed].sort(), missing, unneeded, ok: missing.length === 0 && unneeded.length === 0 };
 }
 
-/**
- * 1.05 times the Hermes bundle of Expo's default template (expo-template-default 57.0.28:
- * 3,677,395 B from `expo export --platform android`, measured by `npm run bench:web -- --hermes`).
- */
-export const HERMES_BUDGET_BYTES = 3_861_264;
+/** The Hermes bundle may weigh this many times Expo's default template's (read from the template). */
+export const HERMES_BUDGET_RATIO = 1.05;
+
+/** Time to fetch, install and export the template when its measure is not cached yet. */
+const TEMPLATE_LIMIT_MS = 100_000;
+
+export const hermesBudget = (templateBytes: number) => Math.floor(templateBytes * HERMES_BUDGET_RATIO);
 
 /** Modules that only arrive when a package index is imported instead of the one piece the app uses. */
 export const HEAVY_MODULES: readonly { name: string; pattern: RegExp }[] = [
@@ -124,7 +129,7 @@ export const HEAVY_MODULES: readonly { name: string; pattern: RegExp }[] = [
 export type BundleVerdict = { bytes: number; overBudget: boolean; heavy: { name: string; modules: string[] }[]; ok: boolean };
 
 /** The bundle's size and its modules (the source map's `sources`) against the budget and the heavy list. */
-export function checkBundle(bytes: number, sources: readonly string[], budget = HERMES_BUDGET_BYTES): BundleVerdict {
+export function checkBundle(bytes: number, sources: readonly string[], budget: number): BundleVerdict {
   const heavy = HEAVY_MODULES.map(({ name, pattern }) => ({ name, modules: sources.filter((s) => pattern.test(s)) })).filter(
     (h) => h.modules.length > 0,
   );
@@ -208,10 +213,14 @@ function bundleCheck(root: string, out: string): boolean {
   const bytes = fs.statSync(exportAndroid(root, path.join(out, 'release'), [])).size;
   const mapped = exportAndroid(root, path.join(out, 'mapped'), ['--source-maps']);
   const { sources } = JSON.parse(fs.readFileSync(`${mapped}.map`, 'utf8')) as { sources: string[] };
-  const v = checkBundle(bytes, sources);
-  const ratio = (v.bytes / (HERMES_BUDGET_BYTES / 1.05)).toFixed(3);
-  console.log(`Hermes bundle ${v.bytes} B (${ratio}x the default template), budget ${HERMES_BUDGET_BYTES} B, ${sources.length} modules`);
-  if (v.overBudget) console.error(`check:android: the Hermes bundle is over its budget by ${v.bytes - HERMES_BUDGET_BYTES} B`);
+  const template = defaultTemplateBundle(TEMPLATE_LIMIT_MS);
+  const budget = hermesBudget(template.bytes);
+  const v = checkBundle(bytes, sources, budget);
+  const ratio = (v.bytes / template.bytes).toFixed(3);
+  console.log(`Default template's Hermes bundle: ${template.bytes} B, from ${template.source}`);
+  if (!template.measured) console.log('check:android: NOTE: the budget below rests on the recorded figure, not on a measure of the template');
+  console.log(`Hermes bundle ${v.bytes} B (${ratio}x the default template), budget ${budget} B (${HERMES_BUDGET_RATIO}x), ${sources.length} modules`);
+  if (v.overBudget) console.error(`check:android: the Hermes bundle is over its budget by ${v.bytes - budget} B`);
   for (const h of v.heavy) {
     const some = h.modules.slice(0, 3).join(', ') + (h.modules.length > 3 ? ', …' : '');
     console.error(`check:android: the bundle holds ${h.name} (import the module itself, not the package index): ${some}`);

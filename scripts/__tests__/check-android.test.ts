@@ -1,4 +1,6 @@
-import { checkBundle, evaluate, HERMES_BUDGET_BYTES, parsePermissions, REQUIRED_PERMISSIONS } from '../check-android';
+import { checkBundle, evaluate, hermesBudget, parsePermissions, REQUIRED_PERMISSIONS } from '../check-android';
+
+const BUDGET = hermesBudget(3_678_894);
 
 const P = 'android.permission.';
 const manifest = (body: string) =>
@@ -98,11 +100,11 @@ describe('checkBundle', () => {
   ];
 
   it('passes the calendar imported from its own module, within the budget', () => {
-    expect(checkBundle(HERMES_BUDGET_BYTES, calendarOnly)).toEqual({ bytes: HERMES_BUDGET_BYTES, overBudget: false, heavy: [], ok: true });
+    expect(checkBundle(BUDGET, calendarOnly, BUDGET)).toEqual({ bytes: BUDGET, overBudget: false, heavy: [], ok: true });
   });
 
   it('fails a bundle over the budget', () => {
-    expect(checkBundle(HERMES_BUDGET_BYTES + 1, calendarOnly)).toMatchObject({ overBudget: true, ok: false });
+    expect(checkBundle(BUDGET + 1, calendarOnly, BUDGET)).toMatchObject({ overBudget: true, ok: false });
   });
 
   it.each`
@@ -114,7 +116,7 @@ describe('checkBundle', () => {
     ${'recyclerlistview'}          | ${'/node_modules/recyclerlistview/dist/reactnative/index.js'}
     ${'all of lodash'}             | ${'/node_modules/lodash/lodash.js'}
   `('names $what when it is in the bundle, whatever the size', ({ module }) => {
-    const v = checkBundle(1000, [...calendarOnly, module]);
+    const v = checkBundle(1000, [...calendarOnly, module], BUDGET);
     expect(v.ok).toBe(false);
     expect(v.heavy.flatMap((h) => h.modules)).toEqual([module]);
   });

@@ -1,7 +1,8 @@
-// Starts the simulated company portal: `npx tsx sim/portal/main.ts [--port 8090] [--faults] [--dist dir] [--now ISO]`.
+// Starts the simulated company portal: `npx tsx sim/portal/main.ts [--port 8090] [--faults] [--dist dir] [--now ISO] [--latency ms]`.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { CLOCK_RANGE_MESSAGE, instantMessage, isClockOffsetAllowed, isoInstantMs } from './instant';
+import { parseLatency } from './latency';
 import { startPortal } from './server';
 
 interface Args {
@@ -11,6 +12,7 @@ interface Args {
   dist: string | null;
   origin: string | null;
   startAt?: number;
+  latencyMs: number;
 }
 
 /** The server clock's first instant, refused here before the seed is built from it. */
@@ -45,6 +47,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     faults: argv.includes('--faults') || env.PORTAL_FAULTS === '1',
     dist,
     origin: value('--origin') ?? env.PORTAL_ORIGIN ?? null,
+    latencyMs: parseLatency(value('--latency') ?? env.PORTAL_LATENCY_MS),
   };
 }
 
@@ -59,6 +62,7 @@ async function main() {
     distDir: args.dist,
     origin: args.origin,
     startAt: args.startAt,
+    latencyMs: args.latencyMs,
     demoPassword: process.env.PORTAL_DEMO_PASSWORD,
   });
   const { portal } = running;
@@ -69,6 +73,7 @@ async function main() {
     `  Indirizzo:        ${base}`,
     `  Fuso orario:      ${process.env.TZ}`,
     ...(args.startAt === undefined ? [] : [`  Orologio:         da ${new Date(args.startAt).toISOString()}`]),
+    ...(args.latencyMs === 0 ? [] : [`  Latenza:          ${args.latencyMs} ms per risposta`]),
     `  App web:          ${args.dist ? `${base}/  (da ${args.dist})` : 'nessuna build web (npx expo export --platform web)'}`,
     `  Controlli di test: ${portal.faultsEnabled ? `attivi su ${base}/__sim` : 'disattivi (avvia con --faults)'}`,
     '',

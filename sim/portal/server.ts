@@ -17,6 +17,7 @@ import { serveStatic } from './areas/static';
 import { teamRoutes } from './areas/team';
 import { timesheetRoutes } from './areas/timesheet';
 import { HttpError, parseQuery, readBody, sendError, sendJson, sendText } from './http';
+import { holdAnswer } from './latency';
 import { Portal, type PortalOptions } from './portal';
 import { Router } from './router';
 import type { Ctx } from './types';
@@ -191,7 +192,10 @@ async function dispatch(ctx: Ctx, hanging: Set<ServerResponse>): Promise<void> {
   await serveStatic(ctx);
 }
 
-export function createPortalServer(options: PortalOptions & { host?: string } = {}): { portal: Portal; server: Server } {
+/** What the server adds to the portal: its listening address and, for a phone network, a latency. */
+export type ServerOptions = PortalOptions & { host?: string; latencyMs?: number };
+
+export function createPortalServer(options: ServerOptions = {}): { portal: Portal; server: Server } {
   const portal = new Portal(options);
   const served = servedHostNames(options);
   const hanging = new Set<ServerResponse>();
@@ -204,6 +208,7 @@ export function createPortalServer(options: PortalOptions & { host?: string } = 
     }
     // The test controls and the demo's tags are for the suite and the app on this origin: no other page may reach them.
     const refusal = sameOriginOnly(req.url);
+    if (refusal === null) holdAnswer(res, options.latencyMs ?? 0);
     if (refusal !== null) {
       if (req.method === 'OPTIONS' || isCrossOrigin(req, portal)) {
         sendError(res, new HttpError(403, refusal));
@@ -238,7 +243,7 @@ export function createPortalServer(options: PortalOptions & { host?: string } = 
   return { portal, server };
 }
 
-export async function startPortal(options: PortalOptions & { port?: number; host?: string } = {}): Promise<RunningPortal> {
+export async function startPortal(options: ServerOptions & { port?: number } = {}): Promise<RunningPortal> {
   const { portal, server } = createPortalServer(options);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

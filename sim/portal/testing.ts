@@ -1,8 +1,7 @@
 // Test helpers: a simulator on a free port and a small client that shows status and decoded body.
 // Node's own http client, since the jest environment of the app replaces fetch.
 import { request } from 'node:http';
-import type { PortalOptions } from './portal';
-import { startPortal, type RunningPortal } from './server';
+import { startPortal, type RunningPortal, type ServerOptions } from './server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_DOMAIN } from './seed';
 
 export interface Answer {
@@ -25,7 +24,7 @@ export const demoEmail = (local: string) => `${local}@${DEMO_DOMAIN}`;
 export class TestPortal {
   private constructor(readonly running: RunningPortal) {}
 
-  static async start(options: PortalOptions = {}): Promise<TestPortal> {
+  static async start(options: ServerOptions = {}): Promise<TestPortal> {
     return new TestPortal(await startPortal({ host: '127.0.0.1', ...options }));
   }
 

@@ -2,6 +2,7 @@ export * from './errors';
 export * from './settings';
 export * from './handlers';
 export * from './request';
+export { peekSessionUser, startRead, takeRead, STARTED_READ_FRESH_MS } from './sessionReads';
 export * from './domain';
 export * from './origin';
 export * from './timeLimit';

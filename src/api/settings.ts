@@ -4,6 +4,7 @@ import { files } from '@/platform/files';
 import { notes } from '@/platform/notes';
 import { secureStore } from '@/platform/storage';
 import { clearPortalStorage } from '@/portal/storage';
+import { forgetSessionReads } from './sessionReads';
 
 export const TOKEN_KEY = 'hr_token';
 export const API_BASE_KEY = 'company_api_base';
@@ -28,6 +29,7 @@ export async function getToken(): Promise<string | null> {
 }
 
 export async function saveToken(token: string): Promise<void> {
+  forgetSessionReads();
   await secureStore.setItem(TOKEN_KEY, token);
   // A sign-out note left behind names only the old token.
   tokenRevoked = false;
@@ -41,6 +43,7 @@ const signedOutDigest = (token: string) => digest.sha256Hex(`signed-out:${token}
  * empty text, else forgotten by this process and its sign-out noted for the next start. Never fails.
  */
 export async function clearToken(): Promise<void> {
+  forgetSessionReads();
   await Promise.all([clearPortalStorage(), files.clearDownloads().catch(() => {})]);
   const token = await secureStore.getItem(TOKEN_KEY).catch(() => null);
   const gone = await secureStore.deleteItem(TOKEN_KEY).then(

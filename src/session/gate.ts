@@ -1,4 +1,4 @@
-import { apiAcceptConsent, apiGetConsent, apiGetMe } from '@/api/endpoints';
+import { apiAcceptConsent, apiGetConsent, apiGetMe, apiGetSessionUser } from '@/api/endpoints';
 import {
   clearLastActivityAt,
   clearToken,
@@ -14,6 +14,7 @@ import type { Clock } from '@/platform/clock';
 import type { Navigator, RouteParams } from '@/platform/navigation';
 import type { InstallReferrer } from '@/platform/referrer';
 import { getHomeForRole } from './home';
+import { startHomeReads } from './homeReads';
 import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
 import type { LockLogoutReason } from './lockScreen';
@@ -252,7 +253,7 @@ export class Gate {
         await this.handleAppLockForceLogout('attempts');
         return;
       }
-      const { user } = await apiGetMe();
+      const user = await apiGetSessionUser();
       // As the login names it: trimmed, in lower case.
       this.deps.appLock.sessionUser(typeof user.email === 'string' ? user.email.trim().toLowerCase() : null);
       const idle = user.inactivityLogoutEnabled;
@@ -277,6 +278,7 @@ export class Gate {
         await go(change.route, change.params);
         return;
       }
+      startHomeReads(user, clock.now());
       await this.checkConsent(user.employeeId);
       await go(getHomeForRole(user.role, user.employeeId));
     } catch {

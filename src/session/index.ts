@@ -1,4 +1,5 @@
 export { getHomeForRole } from './home';
+export { startHomeReads } from './homeReads';
 export type { HomeRoute } from './home';
 export { SessionContext, useSession } from './SessionContext';
 export type { SessionService } from './SessionContext';

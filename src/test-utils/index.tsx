@@ -1,6 +1,7 @@
 // Rendering with the app's providers over the in-memory platform fakes.
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { forgetSessionReads } from '@/api/sessionReads';
 import { initApiBase, setSessionExpiredHandler, setUpdateRequiredHandler } from '@/api';
 import { BrandProvider } from '@/brand';
 import { SessionContext, type SessionService } from '@/session';
@@ -61,6 +62,7 @@ export async function renderWithProviders(
 
 /** Empties every fake and forgets the selected company; call in `beforeEach`. */
 export async function resetPlatformFakes(): Promise<void> {
+  forgetSessionReads();
   secureStore.reset();
   notes.reset();
   httpClient.reset();

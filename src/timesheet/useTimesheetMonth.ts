@@ -1,6 +1,6 @@
 // The month screen's data: the user, the shown month and employee, the rows, cards and settings.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiGetMe, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { apiGetSessionUser, apiGetShiftOptions, apiGetTimesheets } from '@/api/endpoints';
 import { listIn, USER_FAILED_MESSAGE, useListLoad, type LoadFailure, type LoadKind } from '@/api/listLoad';
 import { hasEmployeeRecord, isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, ShiftOption, TimesheetDay, TimesheetStats, User } from '@/api/types';
@@ -74,7 +74,8 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
     alive.current = true;
     apiGetShiftOptions()
       .then((answer) => {
-        if (alive.current && Array.isArray(answer?.shifts)) setShifts(answer.shifts);
+        // Only the editor uses them: the month's rows are drawn first.
+        if (alive.current && Array.isArray(answer?.shifts)) startTransition(() => setShifts(answer.shifts));
       })
       .catch(() => {});
     return () => {
@@ -107,12 +108,13 @@ export function useTimesheetMonth(now: number): TimesheetMonthState {
   const loadUser = useCallback(
     () =>
       runMe('me', 'load', async () => {
-        const answer = await apiGetMe();
-        if (!answer || !answer.user || typeof answer.user !== 'object') throw new Error('no user');
-        selection.current = { ...selection.current, user: answer.user };
+        // Shared with the rest of the session: known at once when the session's start read it.
+        const user = await apiGetSessionUser();
+        if (!user || typeof user !== 'object') throw new Error('no user');
+        selection.current = { ...selection.current, user };
         // The month is asked for as soon as the user is known, not after a render with it.
         void load(selection.current.shown, selection.current.employeeId, 'load');
-        return answer.user;
+        return user;
       }),
     [runMe, load],
   );

@@ -217,7 +217,8 @@ describe('endpoint calls', () => {
     const exported = Object.entries(api)
       .filter(([name, value]) => typeof value === 'function' && name.startsWith('api') && name !== 'apiDocumentDownloadUrl')
       .map(([name]) => name);
-    expect(exported.filter((name) => !covered.has(name) && name !== 'apiLogin')).toEqual([]);
+    // The login and the shared user have their own tests (here and in sessionReads.test.ts).
+    expect(exported.filter((name) => !covered.has(name) && name !== 'apiLogin' && name !== 'apiGetSessionUser')).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isRecord } from '../json';
 import { request } from '../request';
+import { sessionUser, keepSessionUser } from '../sessionReads';
 import { saveToken } from '../settings';
 import type { AuthAnswer, MeAnswer, User } from '../types';
 
@@ -19,11 +20,24 @@ export async function apiLogin(email: string, password: string): Promise<User> {
   // Checked before storing, so a half answer leaves no token behind.
   if (!isRecord(answer.user)) throw new Error(LOGIN_WITHOUT_USER_MESSAGE);
   await saveToken(answer.token);
+  keepSessionUser(answer.user);
   return answer.user;
 }
 
 export function apiGetMe(): Promise<MeAnswer> {
   return request<MeAnswer>('/api/mobile/auth');
+}
+
+export const USER_MISSING_MESSAGE = "Il server non ha restituito l'utente.";
+
+/** The signed-in user, read once per session start and shared by the screens. */
+export function apiGetSessionUser(): Promise<User> {
+  return sessionUser(async () => {
+    const { user } = await apiGetMe();
+    // An answer without a user is a failed load like any other.
+    if (!isRecord(user)) throw new Error(USER_MISSING_MESSAGE);
+    return user;
+  });
 }
 
 export function apiChangePassword(currentPassword: string, newPassword: string): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetMe, type ClockMode } from '@/api';
+import { apiClock, apiGetClockStatus, apiGetGeoZones, apiGetSessionUser, peekSessionUser, takeRead, type ClockMode } from '@/api';
 import { useBrand } from '@/brand';
 import {
   allowedModesOf,
@@ -59,7 +59,11 @@ export const LiveClock = memo(function LiveClock({ running }: { running: boolean
   return <Text style={styles.clock}>{fmtEntryTime(now)}</Text>;
 });
 
-const STATUS_API = { getClockStatus: apiGetClockStatus, getGeoZones: apiGetGeoZones };
+// The first read may already be under way, started with the session (startHomeReads).
+const STATUS_API = {
+  getClockStatus: () => takeRead(apiGetClockStatus, clock.now()),
+  getGeoZones: () => takeRead(apiGetGeoZones, clock.now()),
+};
 
 export function ClockScreen() {
   const { brand } = useBrand();
@@ -71,11 +75,13 @@ export function ClockScreen() {
   const [sending, setSending] = useState(false);
   // Set 300 ms after the tap: a quick answer never flashes a spinner.
   const [slow, setSlow] = useState(false);
-  const [mode, setMode] = useState<ClockMode>('GPS');
+  // The user known from the session's start: modes and name from the first frame.
+  const [known] = useState(peekSessionUser);
+  const [mode, setMode] = useState<ClockMode>(() => (known ? chooseMode('GPS', allowedModesOf(known)) : 'GPS'));
   const [nfcAvailable, setNfcAvailable] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const [allowed, setAllowed] = useState<ClockMode[] | null>(null);
-  const [name, setName] = useState<string | null>(null);
+  const [allowed, setAllowed] = useState<ClockMode[] | null>(() => (known ? allowedModesOf(known) : null));
+  const [name, setName] = useState<string | null>(() => (known ? displayName(known.firstName, known.lastName) : null));
   const [dialog, setDialog] = useState<ClockDialog | null>(null);
   const alive = useRef(true);
   const focused = useIsFocused();
@@ -114,23 +120,25 @@ export function ClockScreen() {
         if (alive.current) setNfcAvailable(enabled);
       }
     })();
-    apiGetMe().then(
-      ({ user }) => {
-        if (!alive.current) return;
-        const modes = allowedModesOf(user);
-        setAllowed(modes);
-        setMode((current) => chooseMode(current, modes));
-        setName(displayName(user?.firstName, user?.lastName));
-      },
-      () => {
-        // modes stay unrestricted and no name is shown
-      },
-    );
+    if (!known) {
+      apiGetSessionUser().then(
+        (user) => {
+          if (!alive.current) return;
+          const modes = allowedModesOf(user);
+          setAllowed(modes);
+          setMode((current) => chooseMode(current, modes));
+          setName(displayName(user?.firstName, user?.lastName));
+        },
+        () => {
+          // modes stay unrestricted and no name is shown
+        },
+      );
+    }
     return () => {
       alive.current = false;
       stopNfc();
     };
-  }, []);
+  }, [known]);
 
   // Set from the tap, before the disabled button is drawn: a second tap in between is ignored.
   const clocking = useRef(false);

@@ -18,21 +18,27 @@ interface Props {
   since: number;
 }
 
-/** One of the user's (or the chosen employee's) requests, fading in after the rows above it. */
+/** How far a row rises into place as it appears. */
+export const ROW_RISE_PX = 8;
+
+/**
+ * One of the user's (or the chosen employee's) requests, rising into place after the rows above
+ * it. Opaque from its first frame: a fade from transparent kept the list unreadable for 200 ms.
+ */
 function LeaveRequestRowBase({ request, index, since }: Props) {
   const { headerBg2 } = useBrand().brand;
   const theme = useTheme();
-  const [opacity] = useState(() => new Animated.Value(0));
-  // Started with the commit, so the frame that first draws the row already runs the fade.
+  const [rise] = useState(() => new Animated.Value(ROW_RISE_PX));
+  // Started with the commit, so the frame that first draws the row already runs the rise.
   useLayoutEffect(() => {
     const delay = Math.max(0, index * ROW_STAGGER_MS - (Date.now() - since));
-    Animated.timing(opacity, { toValue: 1, duration: 250, delay, useNativeDriver: true }).start();
-  }, [opacity, index, since]);
+    Animated.timing(rise, { toValue: 0, duration: 250, delay, useNativeDriver: true }).start();
+  }, [rise, index, since]);
 
   const colours = leaveStatusColours(request.status);
   const shortfall = requestShortfall(request);
   return (
-    <Animated.View style={{ opacity }} testID={`leave-request-${request.id}`}>
+    <Animated.View style={{ transform: [{ translateY: rise }] }} testID={`leave-request-${request.id}`}>
       <GlassCard style={styles.card}>
         <View style={styles.row}>
           <View style={styles.main}>

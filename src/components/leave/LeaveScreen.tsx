@@ -1,8 +1,9 @@
 import { Icon } from '@/components/ui/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiCreateLeave, apiGetMe } from '@/api/endpoints';
+import { apiCreateLeave, apiGetSessionUser } from '@/api/endpoints';
 import { loadFailure, USER_FAILED_MESSAGE, type LoadFailure } from '@/api/listLoad';
+import { peekSessionUser } from '@/api/sessionReads';
 import { isManagerOrAdministrator } from '@/api/roles';
 import type { Employee, LeaveRequest, User } from '@/api/types';
 import { useBrand, useTheme } from '@/brand';
@@ -50,7 +51,7 @@ interface Props {
 export function LeaveScreen({ focused }: Props) {
   const { brand } = useBrand();
   const theme = useTheme();
-  const [user, setUser] = useState<User | null>(null);
+  const [user, setUser] = useState<User | null>(peekSessionUser);
   const [userFailed, setUserFailed] = useState<LoadFailure | null>(null);
   const [selected, setSelected] = useState<Employee | null>(null);
   const [formOpen, setFormOpen] = useState(false);
@@ -71,7 +72,7 @@ export function LeaveScreen({ focused }: Props) {
     let alive = true;
     (async () => {
       try {
-        const { user: loaded } = await apiGetMe();
+        const loaded = await apiGetSessionUser();
         if (!alive) return;
         if (!loaded || typeof loaded !== 'object') throw new Error('no user');
         setUser(loaded);

@@ -2,8 +2,9 @@ import { Icon } from '@/components/ui/Icon';
 import { useIsFocused, usePathname } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useWindowDimensions, type ColorValue, type ViewStyle } from 'react-native';
-import { apiGetMe } from '@/api/endpoints';
+import { useWindowDimensions, type Animated, type ColorValue, type ViewStyle } from 'react-native';
+import { apiGetSessionUser } from '@/api/endpoints';
+import { peekSessionUser } from '@/api/sessionReads';
 import { getToken } from '@/api/settings';
 import type { User } from '@/api/types';
 import { readableOn, useBrand } from '@/brand';
@@ -33,6 +34,15 @@ export const TAB_SCREENS: Partial<Record<TabName, () => unknown>> = {
 
 const TAB_BAR_BG = '#0F0F0F';
 const WARM_AFTER_MS = 300;
+
+// The navigator's shift without its fade: the new tab, drawn over the one it replaces, is opaque
+// from its first frame, so it is readable at once while it slides into place.
+type SceneProgress = { current: { progress: Animated.AnimatedInterpolation<number> } };
+export const shiftOpaque = ({ current }: SceneProgress) => ({
+  sceneStyle: {
+    transform: [{ translateX: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [-50, 0, 50] }) }],
+  },
+});
 
 // One function per tab for the whole session, so the tab bar's items see unchanged options.
 type TabLabelPart = (props: { color: ColorValue; focused: boolean }) => ReactNode;
@@ -87,7 +97,8 @@ export function TabsLayout() {
   const pathname = usePathname();
   const gate = useGate();
   const { brand } = useBrand();
-  const [user, setUser] = useState<User | null>(null);
+  // Known from the login: the tabs are drawn for this user from the first frame.
+  const [user, setUser] = useState<User | null>(peekSessionUser);
   const lastBackPress = useRef(0);
 
   useEffect(() => {
@@ -98,9 +109,7 @@ export function TabsLayout() {
           if (alive) navigator.replace('/login');
           return;
         }
-        const { user: loaded } = await apiGetMe();
-        // An answer without a user is a failed load like any other.
-        if (!loaded || typeof loaded !== 'object') throw new Error('no user');
+        const loaded = await apiGetSessionUser();
         if (alive) setUser(loaded);
       } catch {
         if (alive) navigator.replace('/login');
@@ -187,6 +196,7 @@ export function TabsLayout() {
       tabBarInactiveTintColor: '#9ca3af',
       tabBarStyle: { backgroundColor: TAB_BAR_BG, borderTopColor: brand.primary, borderTopWidth: 1 },
       animation: 'shift' as const,
+      sceneStyleInterpolator: shiftOpaque,
     }),
     [brand.headerBg, brand.primary, headerRight],
   );

@@ -7,7 +7,7 @@ import { browser } from '@/platform/browser';
 import { clock } from '@/platform/clock';
 import { dialogs } from '@/platform/dialogs';
 import { navigator } from '@/platform/navigation';
-import { getHomeForRole, useSession } from '@/session';
+import { getHomeForRole, startHomeReads, useSession } from '@/session';
 import { useAppLockAccount } from '@/session/AppLockContext';
 import { recordSignIn, setNewcomer } from '@/session/knownUsers';
 import {
@@ -84,6 +84,7 @@ export function LoginScreen({ notice }: Props) {
           navigator.replace(change.route, change.params);
           return;
         }
+        startHomeReads(user, clock.now());
         try {
           await session.checkConsent(user.employeeId);
         } catch {

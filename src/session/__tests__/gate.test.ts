@@ -405,7 +405,7 @@ describe('start-up before the router can navigate', () => {
       calls: ['/api/app-version'],
       route: 'replace /login',
     },
-    { name: 'a session', setup: signedIn, calls: ['/api/app-version', '/api/mobile/auth', '/api/consent'], route: 'replace /(tabs)/clock' },
+    { name: 'a session', setup: signedIn, calls: ['/api/app-version', '/api/mobile/auth', '/api/clock', '/api/geozones', '/api/consent'], route: 'replace /(tabs)/clock' },
   ])('$name: reads and asks the portal at once, navigates and ends only once it can', async ({ setup, calls, route }) => {
     await setup();
     portal({

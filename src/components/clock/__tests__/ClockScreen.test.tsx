@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { apiGetClockStatus, apiGetGeoZones } from '@/api/endpoints';
+import { keepSessionUser, startRead } from '@/api/sessionReads';
 import { BrandProvider } from '@/brand';
 import { pressBack } from '@/platform/backbutton/fake';
 import { setNow } from '@/platform/clock/fake';
@@ -107,6 +109,19 @@ describe('ClockScreen', () => {
     expect(segments()).toEqual(['GPS', 'NFC', 'Manuale']);
     expect(screen.getByText('1 zona configurata: Sede di Milano')).toBeTruthy();
     expect(screen.getByText('08:05:00')).toBeTruthy();
+  });
+
+  it('takes the status and zones started with the session and the user it keeps: nothing is asked twice', async () => {
+    portal.isIn = true;
+    keepSessionUser({ role: 'EMPLOYEE', firstName: 'Mario', lastName: 'Rossi', allowedClockModes: ['WEB'], mustChangePassword: false, passwordExpired: false });
+    startRead(apiGetClockStatus, new Date('2026-03-03T08:05:00').getTime());
+    startRead(apiGetGeoZones, new Date('2026-03-03T08:05:00').getTime());
+    await open();
+    expect(await screen.findByText('Bentornato, Mario Rossi')).toBeTruthy();
+    expect(segments()).toEqual(['Manuale']);
+    const gets = httpClient.requests.filter((r) => r.method === 'GET').map((r) => new URL(r.url).pathname);
+    expect(gets.filter((p) => p !== '/api/brand').sort()).toEqual(['/api/clock', '/api/geozones']);
+    expect(screen.getByText('Sei in servizio')).toBeTruthy();
   });
 
   it.each([

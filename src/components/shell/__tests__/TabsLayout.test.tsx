@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { initApiBase, saveToken } from '@/api/settings';
 import { exits, pressBack, resetBackButton } from '@/platform/backbutton/fake';
 import { dialogs } from '@/platform/dialogs/fake';
@@ -11,7 +11,7 @@ import { navigations, resetNavigations } from '@/platform/navigation/fake';
 import { secureStore } from '@/platform/storage/fake';
 import { GateContext } from '@/session/contexts';
 import type { Gate } from '@/session/gate';
-import { TabsLayout } from '../TabsLayout';
+import { shiftOpaque, TabsLayout } from '../TabsLayout';
 
 const BASE = 'https://acme.example';
 
@@ -128,5 +128,22 @@ describe('TabsLayout', () => {
     await renderRouter(routes, { initialUrl: '/clock' });
     await act(async () => {});
     expect(replaces()).toEqual(['/login']);
+  });
+});
+
+describe('the transition between tabs', () => {
+  // The value an animated style would draw at a given progress (1: entering from the right, 0: in place).
+  const drawn = (progress: number) => {
+    const { sceneStyle } = shiftOpaque({ current: { progress: new Animated.Value(progress) } });
+    const style = sceneStyle as unknown as { opacity?: unknown; transform: { translateX: { __getValue(): number } }[] };
+    return { opacity: style.opacity ?? 1, shift: style.transform[0].translateX.__getValue() };
+  };
+
+  it.each([
+    { name: 'its first frame', progress: 1, shift: 50 },
+    { name: 'halfway', progress: 0.5, shift: 25 },
+    { name: 'in place', progress: 0, shift: 0 },
+  ])('a tab coming in is opaque at $name, and shifts', ({ progress, shift }) => {
+    expect(drawn(progress)).toEqual({ opacity: 1, shift });
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getApiBase, setSessionExpiredHandler } from '@/api';
 import { browser } from '@/platform/browser';
 import { opened } from '@/platform/browser/fake';
@@ -162,6 +162,27 @@ describe('LoginScreen', () => {
     expect(session.startSession).toHaveBeenCalled();
     expect(session.registerPush).toHaveBeenCalledTimes(1);
     expect(session.checkConsent).not.toHaveBeenCalled();
+  });
+
+  // On a phone network each wave of requests costs a round trip: the clock screen's first reads
+  // leave with the consent check, not after the shell has mounted, and the user is not asked again.
+  it.each([
+    { name: 'an employee: status and zones', user: USER, early: ['GET /api/clock', 'GET /api/geozones'] },
+    { name: 'an administrator without employee record: none', user: { ...USER, role: 'ADMIN', employeeId: null }, early: [] },
+    { name: 'a password to change: none', user: { ...USER, mustChangePassword: true }, early: [] },
+  ])('after the login, the home reads sent with the consent check: $name', async ({ user, early }) => {
+    loginAnswers(user);
+    const session = createFakeSession();
+    let answerConsent = () => {};
+    session.checkConsent.mockImplementation(() => new Promise<void>((resolve) => (answerConsent = resolve)));
+    await renderWithProviders(<LoginScreen />, { session });
+    await typeAndLogin('a@b.it', 'pw');
+    const sent = () => httpClient.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`).filter((r) => !r.includes('/api/brand'));
+    // The consent has not answered yet: the screen is still the login's.
+    await waitFor(() => expect(sent()).toEqual(['POST /api/mobile/auth', ...early]));
+    expect(navigations.filter((n) => n.route === '/(tabs)/clock')).toHaveLength(0);
+    await act(async () => answerConsent());
+    expect(sent()).toEqual(['POST /api/mobile/auth', ...early]);
   });
 
   it('a failing consent check does not stop the login', async () => {
