@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { SessionGone } from './lockScreen';
 
 /** What the app-lock service offers the rest of the app. */
 export interface AppLockService {
@@ -60,6 +61,11 @@ export interface AppLockAccount {
   recordAttempt(): Promise<number>;
   /** Five PINs since the last unlock: nothing but a forced logout may follow. */
   attemptsExhausted(): Promise<boolean>;
+  /**
+   * Whether the store still holds the lock and the token (another tab may have signed out);
+   * null while both are there or when the store cannot tell.
+   */
+  sessionGone(): Promise<SessionGone | null>;
   /** An unlock: the PINs before it no longer count, and a lock without an owner takes the session's user. */
   unlocked(): Promise<void>;
   /** At a login: keeps the lock for the user who set it and removes anyone else's. */
@@ -72,6 +78,7 @@ let fallbackAttempts = 0;
 const noAccount: AppLockAccount = {
   recordAttempt: () => Promise.resolve((fallbackAttempts += 1)),
   attemptsExhausted: () => Promise.resolve(false),
+  sessionGone: () => Promise.resolve(null),
   unlocked: () => Promise.resolve(void (fallbackAttempts = 0)),
   claimForUser: () => Promise.resolve(),
   sessionUser() {},

@@ -1,3 +1,4 @@
+import { getToken } from '@/api/settings';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AppLockAccountContext,
@@ -21,7 +22,7 @@ import {
   showBiometricPrompt,
   verifyPin as verifyStoredPin,
 } from './appLockStorage';
-import { BIOMETRIC_PROMPT_MESSAGE, MAX_PIN_ATTEMPTS } from './lockScreen';
+import { BIOMETRIC_PROMPT_MESSAGE, MAX_PIN_ATTEMPTS, type SessionGone } from './lockScreen';
 
 interface Attempts {
   count: number;
@@ -99,6 +100,16 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   const attemptsExhausted = useCallback(async () => (await storedAttempts(attempts.current)) >= MAX_PIN_ATTEMPTS, []);
 
+  // An unreadable store says nothing is gone: the PIN's own check then fails as it would.
+  const sessionGone = useCallback(async (): Promise<SessionGone | null> => {
+    const [lockStored, tokenStored] = await Promise.all([
+      isAppLockEnabled().catch(() => true),
+      getToken().then((token) => token !== null, () => true),
+    ]);
+    if (!lockStored) return 'lock';
+    return tokenStored ? null : 'token';
+  }, []);
+
   const unlocked = useCallback(async () => {
     forgetAttempts(attempts.current);
     await clearStoredAttempts().catch(() => {});
@@ -145,8 +156,8 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   );
 
   const account = useMemo<AppLockAccount>(
-    () => ({ recordAttempt, attemptsExhausted, unlocked, claimForUser, sessionUser }),
-    [recordAttempt, attemptsExhausted, unlocked, claimForUser, sessionUser],
+    () => ({ recordAttempt, attemptsExhausted, sessionGone, unlocked, claimForUser, sessionUser }),
+    [recordAttempt, attemptsExhausted, sessionGone, unlocked, claimForUser, sessionUser],
   );
 
   return (

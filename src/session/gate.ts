@@ -17,7 +17,7 @@ import { getHomeForRole } from './home';
 import { startHomeReads } from './homeReads';
 import { INACTIVITY_TIMEOUT_MS, isIdleLogoutOn } from './inactivity';
 import { mapLinkToToMobileRoute } from './push';
-import type { LockLogoutReason } from './lockScreen';
+import type { LockLogoutReason, SessionGone } from './lockScreen';
 import { logout } from './logout';
 import { detectCompanyFromInstallReferrer } from './referrer';
 import { VERSION_RECHECK_INTERVAL_MS } from './version';
@@ -374,6 +374,16 @@ export class Gate {
     this.closeSession();
     this.replace('/login', { notice: reason === 'forgotten' ? 'app-lock-forgotten' : 'app-lock-reset' });
     if (bearer) void this.deps.push.unregisterPushTokenAsync(bearer).catch(() => {});
+  };
+
+  /**
+   * The lock screen found the lock or the token gone from the store: another tab signed out (or
+   * the store was emptied meanwhile), so the session ends here too. What the store still holds
+   * belongs to whoever keeps it (a tab that switched the lock off, a new login): nothing is deleted.
+   */
+  handleSessionGone = (gone: SessionGone) => {
+    this.closeSession();
+    this.replace('/login', { notice: gone === 'lock' ? 'app-lock-forgotten' : 'session-expired' });
   };
 
   /** The header's logout button. */

@@ -7,6 +7,9 @@ export type PinCheck = 'correct' | 'wrong' | 'failed';
 /** Why the lock screen signs the user out: too many wrong PINs, or "Hai dimenticato il PIN?". */
 export type LockLogoutReason = 'attempts' | 'forgotten';
 
+/** What a sign-out elsewhere (another tab, a store emptied meanwhile) has taken from the store. */
+export type SessionGone = 'lock' | 'token';
+
 export type PinAttemptOutcome =
   | { action: 'unlock' }
   | { action: 'force-logout'; failedAttempts: number }

@@ -9,13 +9,14 @@ import {
   onSessionStarted,
   type LockGuardState,
 } from '@/session/appLockGuard';
-import type { LockLogoutReason } from '@/session/lockScreen';
+import type { LockLogoutReason, SessionGone } from '@/session/lockScreen';
 import { AppLockScreen } from './AppLockScreen';
 import { useBlockInput } from './blockInput';
 
 interface Props {
   sessionActive: boolean;
   onForceLogout: (reason: LockLogoutReason) => void | Promise<void>;
+  onSessionGone: (gone: SessionGone) => void;
   children?: ReactNode;
 }
 
@@ -34,7 +35,7 @@ const INERT = Platform.OS === 'web' ? ({ inert: true } as object) : null;
  * Covers the app with the lock screen at every session start and every return to the foreground.
  * While it shows, the app below is hidden from assistive technology and takes no input.
  */
-export function AppLockGuard({ sessionActive, onForceLogout, children }: Props) {
+export function AppLockGuard({ sessionActive, onForceLogout, onSessionGone, children }: Props) {
   const lock = useAppLock();
   const [guard, setGuard] = useState<LockGuardState>(() => initialLockGuard(appState.current()));
   const conditions = { enabled: lock.enabled, sessionActive, suppressed: false };
@@ -79,6 +80,7 @@ export function AppLockGuard({ sessionActive, onForceLogout, children }: Props) 
         visible={showing}
         onUnlock={() => setGuard((g) => ({ ...g, locked: false }))}
         onForceLogout={onForceLogout}
+        onSessionGone={onSessionGone}
       />
     </LockShowingContext.Provider>
   );

@@ -3,13 +3,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
 import { useAppLock, useAppLockAccount } from '@/session/AppLockContext';
-import { afterPinAttempt, MAX_PIN_ATTEMPTS, type LockLogoutReason, type PinCheck } from '@/session/lockScreen';
+import {
+  afterPinAttempt,
+  MAX_PIN_ATTEMPTS,
+  type LockLogoutReason,
+  type PinCheck,
+  type SessionGone,
+} from '@/session/lockScreen';
 import { PinPad } from './PinPad';
 
 interface Props {
   visible: boolean;
   onUnlock: () => void;
   onForceLogout: (reason: LockLogoutReason) => void | Promise<void>;
+  /** The lock or the token is gone from the store: the session ended elsewhere. */
+  onSessionGone: (gone: SessionGone) => void;
 }
 
 const RING = 96;
@@ -45,7 +53,7 @@ function PulsingEmblem({ colour }: { colour: string }) {
 // One showing of the lock screen: mounted afresh each time it shows, so the error starts empty
 // and a biometric answer that outlives its showing cannot unlock a later one. The PINs are
 // counted by the service, across showings, restarts and tabs.
-function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
+function LockPanel({ onUnlock, onForceLogout, onSessionGone }: Omit<Props, 'visible'>) {
   const theme = useTheme();
   const lock = useAppLock();
   const account = useAppLockAccount();
@@ -62,6 +70,18 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
     void onForceLogout('attempts');
   }, [onForceLogout]);
 
+  // Another tab signed out (or the store was emptied): no PIN is right or wrong any more and
+  // nothing opens the app; the session ends here too.
+  const endHere = useCallback(
+    (gone: SessionGone) => {
+      spentRef.current = true;
+      setSpent(true);
+      setError(null);
+      onSessionGone(gone);
+    },
+    [onSessionGone],
+  );
+
   useEffect(() => {
     const thisShowing = { current: true };
     showing.current = thisShowing;
@@ -77,8 +97,14 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   const biometric = useCallback(() => {
     const thisShowing = showing.current;
     void lock.tryBiometric().then(async (ok) => {
-      const exhausted = ok && (await account.attemptsExhausted());
-      if (!ok || !thisShowing.current || spentRef.current) return;
+      if (!ok) return;
+      const gone = await account.sessionGone();
+      const exhausted = gone === null && (await account.attemptsExhausted());
+      if (!thisShowing.current || spentRef.current) return;
+      if (gone) {
+        endHere(gone);
+        return;
+      }
       if (exhausted) {
         giveUp();
         return;
@@ -86,7 +112,7 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
       void account.unlocked();
       onUnlock();
     });
-  }, [lock, account, onUnlock, giveUp]);
+  }, [lock, account, onUnlock, giveUp, endHere]);
 
   // Offered once as the screen shows; later only through the link.
   const offered = useRef(false);
@@ -99,6 +125,12 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
   const onPin = async (pin: string) => {
     if (spentRef.current) return;
     const thisShowing = showing.current;
+    // Looked at before counting, so a PIN typed after the sign-out leaves no count behind.
+    const gone = await account.sessionGone();
+    if (gone) {
+      if (thisShowing.current && !spentRef.current) endHere(gone);
+      return;
+    }
     // Counted before the check: an app killed during it has spent the attempt all the same.
     const failedBefore = (await account.recordAttempt()) - 1;
     if (failedBefore >= MAX_PIN_ATTEMPTS) {
@@ -123,7 +155,11 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
       return;
     }
     if (!thisShowing.current) return;
-    if (outcome.action === 'force-logout') giveUp();
+    // A lock removed while the PIN was checked reads as a wrong PIN.
+    const goneMeanwhile = await account.sessionGone();
+    if (!thisShowing.current) return;
+    if (goneMeanwhile) endHere(goneMeanwhile);
+    else if (outcome.action === 'force-logout') giveUp();
     else setError(outcome.error);
   };
 
@@ -153,11 +189,11 @@ function LockPanel({ onUnlock, onForceLogout }: Omit<Props, 'visible'>) {
  * The opaque lock window; the back button does nothing while it shows. Mounted only while shown,
  * so its window opens above any dialog that was already open.
  */
-export function AppLockScreen({ visible, onUnlock, onForceLogout }: Props) {
+export function AppLockScreen({ visible, onUnlock, onForceLogout, onSessionGone }: Props) {
   if (!visible) return null;
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={() => {}} statusBarTranslucent testID="app-lock-window">
-      <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} />
+      <LockPanel onUnlock={onUnlock} onForceLogout={onForceLogout} onSessionGone={onSessionGone} />
     </Modal>
   );
 }

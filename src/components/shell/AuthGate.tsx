@@ -102,7 +102,11 @@ export function AuthGate({ children, deps }: Props) {
       <SessionContext.Provider value={session}>
         <InactivityGuard onTimeout={gate.handleInactivityTimeout} enabled={state.idleLogoutEnabled}>
           {/* Everything of the app, overlays included, lies under the lock and is hidden by it. */}
-          <AppLockGuard sessionActive={state.sessionActive} onForceLogout={gate.handleAppLockForceLogout}>
+          <AppLockGuard
+            sessionActive={state.sessionActive}
+            onForceLogout={gate.handleAppLockForceLogout}
+            onSessionGone={gate.handleSessionGone}
+          >
             {children}
             {/* The loading overlay covers a notice set during start-up until start-up ends. */}
             {state.versionNoticeKind && !state.loading && !(state.updateRequired && state.updateLinks) ? (

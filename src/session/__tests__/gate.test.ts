@@ -264,6 +264,7 @@ describe('the consent belongs to its session', () => {
     { name: 'the logout button', end: (gate) => gate.logout() },
     { name: 'a forgotten PIN', end: (gate) => gate.handleAppLockForceLogout('forgotten') },
     { name: 'too many PINs', end: (gate) => gate.handleAppLockForceLogout('attempts') },
+    { name: 'a sign-out in another tab', end: async (gate) => gate.handleSessionGone('lock') },
     { name: 'the idle logout', end: (gate) => gate.handleInactivityTimeout() },
     { name: 'an expired session', end: () => apiGetClockStatus().catch(() => jest.advanceTimersByTimeAsync(0)) },
     {
@@ -531,6 +532,25 @@ describe('forced logouts', () => {
     expect(disableAppLock).toHaveBeenCalledTimes(1);
     expect(await getToken()).toBeNull();
     expect(routes()).toEqual(['replace /login {"notice":"app-lock-forgotten"}']);
+  });
+
+  it.each([
+    { gone: 'lock' as const, notice: 'app-lock-forgotten' },
+    { gone: 'token' as const, notice: 'session-expired' },
+  ])('a session whose $gone went elsewhere ends here and deletes nothing another tab keeps', async ({ gone, notice }) => {
+    const disableAppLock = jest.fn(async () => {});
+    const unregisterPushTokenAsync = jest.fn(async () => {});
+    const { gate } = makeGate({ appLock: { ...noAppLock, disableAppLock }, push: { ...noPushRegistration, unregisterPushTokenAsync } });
+    await signedIn();
+    await setLastActivityAt(NOW);
+    gate.startSession(true);
+    gate.handleSessionGone(gone);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gate.current.sessionActive).toBe(false);
+    expect(routes()).toEqual([`replace /login {"notice":"${notice}"}`]);
+    expect([disableAppLock.mock.calls.length, unregisterPushTokenAsync.mock.calls.length]).toEqual([0, 0]);
+    expect(await getToken()).toBe('tok-1');
+    expect(await secureStore.getItem('last_activity_at')).toBe(String(NOW));
   });
 
   it('the idle timeout with nobody signed in does nothing, even with a token left behind', async () => {

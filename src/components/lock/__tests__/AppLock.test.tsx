@@ -4,7 +4,7 @@ import { appState } from '@/platform/appstate/fake';
 import { answerPrompt, prompts, setBiometrics, shownPrompts } from '@/platform/biometrics/fake';
 import { failDigest } from '@/platform/digest/fake';
 import { secureStore } from '@/platform/storage/fake';
-import { setPin } from '@/session/appLockStorage';
+import { clearAppLock, setPin } from '@/session/appLockStorage';
 import { AppLockProvider } from '@/session/AppLockProvider';
 import { useAppLock, useAppLockAccount, type AppLockAccount, type AppLockService } from '@/session/AppLockContext';
 import { renderWithProviders, resetPlatformFakes } from '@/test-utils';
@@ -29,26 +29,28 @@ function Probe() {
   return null;
 }
 
+/** A signed-in session with the lock on. */
 async function lockedWithPin(pin = '1234') {
+  await secureStore.setItem('hr_token', 'tok');
   await setPin(pin);
   await secureStore.setItem('app_lock_enabled', 'true');
 }
 
-async function renderGuard({ sessionActive = true, onForceLogout = jest.fn() } = {}) {
+async function renderGuard({ sessionActive = true, onForceLogout = jest.fn(), onSessionGone = jest.fn() } = {}) {
   const view = await renderWithProviders(
     <AppLockProvider>
       <Probe />
-      <AppLockGuard sessionActive={sessionActive} onForceLogout={onForceLogout} />
+      <AppLockGuard sessionActive={sessionActive} onForceLogout={onForceLogout} onSessionGone={onSessionGone} />
     </AppLockProvider>,
   );
   const rerender = (active: boolean) =>
     view.rerender(
       <AppLockProvider>
         <Probe />
-        <AppLockGuard sessionActive={active} onForceLogout={onForceLogout} />
+        <AppLockGuard sessionActive={active} onForceLogout={onForceLogout} onSessionGone={onSessionGone} />
       </AppLockProvider>,
     );
-  return { ...view, onForceLogout, rerender };
+  return { ...view, onForceLogout, onSessionGone, rerender };
 }
 
 async function typePin(pin: string) {
@@ -295,6 +297,37 @@ describe('app lock', () => {
     expect(lockTitle()).toBeNull();
     await act(async () => rerender(true));
     expect(lockTitle()).toBeTruthy();
+  });
+
+  describe('a session ended in another tab', () => {
+    it('the biometric prompt then opens nothing: the session ends here', async () => {
+      setBiometrics({ hardware: true, enrolled: true });
+      await lockedWithPin('2580');
+      const { onSessionGone, onForceLogout } = await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await clearAppLock();
+      await secureStore.deleteItem('hr_token');
+      await act(async () => answerPrompt(true));
+      expect(lockTitle()).toBeTruthy();
+      expect(onSessionGone.mock.calls).toEqual([['lock']]);
+      expect(onForceLogout).not.toHaveBeenCalled();
+    });
+
+    it('a lock removed while the PIN is checked is not a wrong PIN, and the keypad takes no more', async () => {
+      await lockedWithPin('2580');
+      const { onSessionGone, onForceLogout } = await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      const read = secureStore.getItem.bind(secureStore);
+      jest.spyOn(secureStore, 'getItem').mockImplementation(async (key) => {
+        if (key === 'app_lock_pin_salt') await clearAppLock();
+        return read(key);
+      });
+      await typePin('2580');
+      expect(screen.queryByText(/PIN errato/)).toBeNull();
+      expect(onSessionGone.mock.calls).toEqual([['lock']]);
+      expect(screen.getByRole('button', { name: '2' })).toBeDisabled();
+      expect(onForceLogout).not.toHaveBeenCalled();
+    });
   });
 
   describe('biometrics', () => {

@@ -159,3 +159,25 @@ describe('under the lock the app is hidden and takes no input', () => {
     expect(valuesAbove()).not.toContain(hidden);
   });
 });
+
+describe('a session ended elsewhere while the lock shows', () => {
+  const LOCK = ['app_lock_enabled', 'app_lock_pin_salt', 'app_lock_pin_hash'];
+  it.each`
+    name                                              | emptied                    | notice                  | kept
+    ${'another tab signed out: lock and token gone'} | ${[...LOCK, 'hr_token']}   | ${'app-lock-forgotten'} | ${[]}
+    ${'the lock switched off in another tab'}         | ${LOCK}                    | ${'app-lock-forgotten'} | ${['hr_token']}
+    ${'the session expired in another tab'}           | ${['hr_token']}            | ${'session-expired'}    | ${LOCK}
+  `('$name: the right PIN is not called wrong, opens nothing and ends on the login', async ({ emptied, notice, kept }) => {
+    portal(() => json(200, { accepted: true }));
+    await startLocked();
+    for (const key of emptied as string[]) await secureStore.deleteItem(key);
+    await typePin('2580');
+    expect(screen.queryByText(/PIN errato|Errore di verifica/)).toBeNull();
+    expect(await screen.findByText(`screen:login:${notice}`)).toBeTruthy();
+    expect(windowOrder()).toEqual([]);
+    expect(screen.queryByText('ENTRATA manuale', { includeHiddenElements: true })).toBeNull();
+    // Nothing is counted, and what the other tab keeps stays.
+    expect(secureStore.data.has('app_lock_failed_attempts')).toBe(false);
+    for (const key of kept as string[]) expect(secureStore.data.has(key)).toBe(true);
+  });
+});
