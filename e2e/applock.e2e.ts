@@ -189,12 +189,60 @@ test.describe('app lock', () => {
     await expect(loginHeading(second)).toBeVisible();
     expect(await stored(second, 'hr_token')).toBeNull();
 
-    // The first tab's right PIN comes too late: the session and its lock are gone.
+    // The first tab's right PIN comes too late: the session and its lock are gone, here too.
     await typePin(page, '2580');
-    await settle(page);
-    await expect(lockHeading(page)).toBeVisible();
+    await expect(visible(page.getByText(LOCK_FORGOTTEN))).toBeVisible();
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(visible(page.getByText(/PIN errato/))).toHaveCount(0);
+    await expect(lockHeading(page)).toHaveCount(0);
     await expect(tabTitle(page, 'Timbratura')).toHaveCount(0);
+    expect(await stored(page, 'app_lock_failed_attempts')).toBeNull();
   });
+
+  for (const { name, endInSecondTab, notice, lockKept } of [
+    {
+      name: '"Hai dimenticato il PIN?"',
+      endInSecondTab: async (second: Page) => {
+        await button(second, 'Hai dimenticato il PIN?').click();
+        await expect(visible(second.getByText(LOCK_FORGOTTEN))).toBeVisible();
+      },
+      notice: LOCK_FORGOTTEN,
+      lockKept: false,
+    },
+    {
+      name: 'an expired session',
+      endInSecondTab: (second: Page) => second.evaluate(() => window.localStorage.removeItem('turnivo_demo:hr_token')),
+      notice: "Sessione non più valida. Effettua di nuovo l'accesso.",
+      lockKept: true,
+    },
+  ]) {
+    test(`${name} in a second tab: the first tab's right PIN ends on the login, not on a wrong PIN`, async ({ page, context }) => {
+      await signInWithLock(page, '2580');
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(lockHeading(second)).toBeVisible();
+      await sendToBackgroundAndBack(page);
+      await expect(lockHeading(page)).toBeVisible();
+
+      await endInSecondTab(second);
+      await typePin(page, '2580');
+      await expect(visible(page.getByText(notice))).toBeVisible();
+      await expect(loginHeading(page)).toBeVisible();
+      await expect(visible(page.getByText(/PIN errato/))).toHaveCount(0);
+      await expect(tabTitle(page, 'Timbratura')).toHaveCount(0);
+      expect(await stored(page, 'hr_token')).toBeNull();
+      expect((await stored(page, 'app_lock_pin_hash')) !== null).toBe(lockKept);
+
+      // A lock that outlived its session asks for the same PIN at the owner's next login.
+      await login(page, ACCOUNTS.employee);
+      if (lockKept) {
+        await expect(lockHeading(page)).toBeVisible();
+        await typePin(page, '2580');
+      }
+      await expect(tabTitle(page, 'Timbratura')).toBeVisible();
+      await expect(lockHeading(page)).toHaveCount(0);
+    });
+  }
 
   test('under the lock the app is hidden and inert: a clocking attempted there records nothing', async ({ page }) => {
     await signInWithLock(page, '2580');
