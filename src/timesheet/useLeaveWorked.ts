@@ -23,6 +23,8 @@ const messageOf = (e: unknown, fallback: string): string =>
 export interface LeaveWorked {
   record: LeaveDecision | null;
   loadError: string | null;
+  /** "Riprova" is waiting for its answer. */
+  retrying: boolean;
   times: Record<string, LeaveTimes>;
   notes: Record<string, string>;
   errors: Record<string, string>;
@@ -96,7 +98,17 @@ export function useLeaveWorked(
     };
   }, [fetchRecord]);
 
-  const load = useCallback(() => void fetchRecord(), [fetchRecord]);
+  const [retrying, setRetrying] = useState(false);
+  const retryingRef = useRef(false);
+  const load = useCallback(() => {
+    if (retryingRef.current) return;
+    retryingRef.current = true;
+    setRetrying(true);
+    void fetchRecord().finally(() => {
+      retryingRef.current = false;
+      if (alive.current) setRetrying(false);
+    });
+  }, [fetchRecord]);
 
   const setNote = useCallback((requestId: string, note: string) => {
     setNotes((n) => ({ ...n, [requestId]: note }));
@@ -170,5 +182,5 @@ export function useLeaveWorked(
     [dialogs, send],
   );
 
-  return { record, loadError, times, notes, errors, sending, picker, load, setNote, openPicker, closePicker, pickTime, confirm, cancel };
+  return { record, loadError, retrying, times, notes, errors, sending, picker, load, setNote, openPicker, closePicker, pickTime, confirm, cancel };
 }

@@ -78,8 +78,15 @@ export function LeaveWorkedPanel({ timesheetId, onDone, onUnseenFailure }: Props
     return loadError ? (
       <View>
         <ErrorBox text={loadError} />
-        <Pressable accessibilityRole="button" onPress={panel.load} style={[styles.button, styles.cancel]}>
-          <Text style={styles.retry}>Riprova</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Riprova"
+          accessibilityState={{ disabled: panel.retrying, busy: panel.retrying }}
+          disabled={panel.retrying}
+          onPress={panel.load}
+          style={[styles.button, styles.cancel, panel.retrying && styles.dim]}
+        >
+          {panel.retrying ? <ActivityIndicator color={RED} /> : <Text style={styles.retry}>Riprova</Text>}
         </Pressable>
       </View>
     ) : (
