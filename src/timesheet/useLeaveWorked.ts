@@ -28,7 +28,8 @@ export interface LeaveWorked {
   times: Record<string, LeaveTimes>;
   notes: Record<string, string>;
   errors: Record<string, string>;
-  sending: string | null;
+  /** The decision on its way, if any. */
+  sending: { requestId: string; action: LeaveDecisionAction } | null;
   picker: { requestId: string; field: LeaveTimeField } | null;
   load: () => void;
   setNote: (requestId: string, note: string) => void;
@@ -59,7 +60,7 @@ export function useLeaveWorked(
   const [times, setTimes] = useState<Record<string, LeaveTimes>>({});
   const [notes, setNotes] = useState<Record<string, string>>({});
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [sending, setSending] = useState<string | null>(null);
+  const [sending, setSending] = useState<LeaveWorked['sending']>(null);
   const [picker, setPicker] = useState<LeaveWorked['picker']>(null);
   const busy = useRef(false);
   const alive = useRef(true);
@@ -142,7 +143,7 @@ export function useLeaveWorked(
       const input = check(requestId, action);
       if (!input) return;
       busy.current = true;
-      setSending(requestId);
+      setSending({ requestId, action });
       setErrors((e) => without(e, requestId));
       const note = input.note.trim();
       const body: LeaveDecisionRequest =

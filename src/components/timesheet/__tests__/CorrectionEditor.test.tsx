@@ -466,6 +466,19 @@ describe('leave-worked panel', () => {
     expect(screen.getByRole('button', { name: 'Riprova' }).props.accessibilityState?.busy).toBeFalsy();
   });
 
+  it('a cancellation on its way shows on "Annulla permesso", not on "Conferma permesso"', async () => {
+    const held = deferred();
+    await openPanel([overlap('lv-1')], held.answer);
+    await typeNote('Ha lavorato');
+    await press('Annulla permesso');
+    await act(async () => dialogs.press('Annulla permesso'));
+    const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+    expect(state('Annulla permesso')).toMatchObject({ busy: true, disabled: true });
+    expect(state('Conferma permesso')).toMatchObject({ busy: false, disabled: true });
+    await act(async () => held.release(json(502, {})));
+    expect(state('Annulla permesso').busy).toBeFalsy();
+  });
+
   it('sends one decision at a time', async () => {
     const held = deferred();
     await openPanel([overlap('lv-1'), overlap('lv-2')], held.answer);
