@@ -23,10 +23,13 @@ const messageOf = (e: unknown, fallback: string): string =>
 export interface LeaveWorked {
   record: LeaveDecision | null;
   loadError: string | null;
+  /** "Riprova" is waiting for its answer. */
+  retrying: boolean;
   times: Record<string, LeaveTimes>;
   notes: Record<string, string>;
   errors: Record<string, string>;
-  sending: string | null;
+  /** The decision on its way, if any. */
+  sending: { requestId: string; action: LeaveDecisionAction } | null;
   picker: { requestId: string; field: LeaveTimeField } | null;
   load: () => void;
   setNote: (requestId: string, note: string) => void;
@@ -57,7 +60,7 @@ export function useLeaveWorked(
   const [times, setTimes] = useState<Record<string, LeaveTimes>>({});
   const [notes, setNotes] = useState<Record<string, string>>({});
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [sending, setSending] = useState<string | null>(null);
+  const [sending, setSending] = useState<LeaveWorked['sending']>(null);
   const [picker, setPicker] = useState<LeaveWorked['picker']>(null);
   const busy = useRef(false);
   const alive = useRef(true);
@@ -96,7 +99,17 @@ export function useLeaveWorked(
     };
   }, [fetchRecord]);
 
-  const load = useCallback(() => void fetchRecord(), [fetchRecord]);
+  const [retrying, setRetrying] = useState(false);
+  const retryingRef = useRef(false);
+  const load = useCallback(() => {
+    if (retryingRef.current) return;
+    retryingRef.current = true;
+    setRetrying(true);
+    void fetchRecord().finally(() => {
+      retryingRef.current = false;
+      if (alive.current) setRetrying(false);
+    });
+  }, [fetchRecord]);
 
   const setNote = useCallback((requestId: string, note: string) => {
     setNotes((n) => ({ ...n, [requestId]: note }));
@@ -130,7 +143,7 @@ export function useLeaveWorked(
       const input = check(requestId, action);
       if (!input) return;
       busy.current = true;
-      setSending(requestId);
+      setSending({ requestId, action });
       setErrors((e) => without(e, requestId));
       const note = input.note.trim();
       const body: LeaveDecisionRequest =
@@ -170,5 +183,5 @@ export function useLeaveWorked(
     [dialogs, send],
   );
 
-  return { record, loadError, times, notes, errors, sending, picker, load, setNote, openPicker, closePicker, pickTime, confirm, cancel };
+  return { record, loadError, retrying, times, notes, errors, sending, picker, load, setNote, openPicker, closePicker, pickTime, confirm, cancel };
 }

@@ -14,7 +14,9 @@ export interface ClockButtonProps {
   /** GPS when not given. */
   mode?: ClockMode;
   disabled?: boolean;
-  /** The clocking is being sent and its answer is slow: a spinner in place of the label. */
+  /** The tap's work (a position, the zones, the answer) is slow: a spinner in place of the label. */
+  waiting?: boolean;
+  /** The clocking has been sent: the spinner says so. */
   sending?: boolean;
   /** False while the screen is out of view: no pulse is drawn there. */
   animated?: boolean;
@@ -22,7 +24,7 @@ export interface ClockButtonProps {
 }
 
 /** The big round button: "USCITA" in service, "ENTRATA" otherwise, with a pulsing ring while enabled. */
-export function ClockButton({ isIn, mode = 'GPS', disabled = false, sending = false, animated = true, onPress }: ClockButtonProps) {
+export function ClockButton({ isIn, mode = 'GPS', disabled = false, waiting = false, sending = false, animated = true, onPress }: ClockButtonProps) {
   const { brand } = useBrand();
   const [pulse] = useState(() => new Animated.Value(0));
   const label = isIn ? 'USCITA' : 'ENTRATA';
@@ -55,13 +57,13 @@ export function ClockButton({ isIn, mode = 'GPS', disabled = false, sending = fa
       <Animated.View pointerEvents="none" style={[styles.ring, { borderColor: colour }, ring, disabled && styles.hidden]} />
       <AnimatedPressable
         accessibilityRole="button"
-        accessibilityLabel={sending ? SENDING_LABEL : `${label} ${sub}`}
-        accessibilityState={{ disabled, busy: sending }}
+        accessibilityLabel={waiting && sending ? SENDING_LABEL : `${label} ${sub}`}
+        accessibilityState={{ disabled, busy: waiting }}
         disabled={disabled}
         onPress={onPress}
-        style={[styles.button, { backgroundColor: colour, opacity: disabled && !sending ? 0.6 : 1 }]}
+        style={[styles.button, { backgroundColor: colour, opacity: disabled && !waiting ? 0.6 : 1 }]}
       >
-        {sending ? (
+        {waiting ? (
           <ActivityIndicator size="large" color="#FFFFFF" />
         ) : (
           <>

@@ -227,7 +227,7 @@ export function ClockScreen() {
           {scanning ? <ScanningPanel onCancel={cancelScan} /> : null}
           {!scanning && !noModes && statusKnown ? (
             <View style={styles.action}>
-              <ClockButton isIn={isIn} mode={mode} disabled={busy} sending={busy && slow && sending} animated={focused} onPress={onClock} />
+              <ClockButton isIn={isIn} mode={mode} disabled={busy} waiting={busy && slow} sending={sending} animated={focused} onPress={onClock} />
               <LiveClock running={focused} />
             </View>
           ) : null}

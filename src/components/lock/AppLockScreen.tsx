@@ -1,6 +1,7 @@
 import { Icon } from '@/components/ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSending } from '@/components/signin/useSending';
 import { useTheme } from '@/brand';
 import { useAppLock, useAppLockAccount } from '@/session/AppLockContext';
 import {
@@ -94,9 +95,13 @@ function LockPanel({ onUnlock, onForceLogout, onSessionGone }: Omit<Props, 'visi
     };
   }, [account, giveUp]);
 
+  // One prompt at a time: the link is busy until the prompt answers.
+  const { busy: prompting, isSending: isPrompting, send: prompt } = useSending();
   const biometric = useCallback(() => {
+    if (isPrompting()) return;
     const thisShowing = showing.current;
-    void lock.tryBiometric().then(async (ok) => {
+    void prompt(async () => {
+      const ok = await lock.tryBiometric();
       if (!ok) return;
       const gone = await account.sessionGone();
       const exhausted = gone === null && (await account.attemptsExhausted());
@@ -112,7 +117,15 @@ function LockPanel({ onUnlock, onForceLogout, onSessionGone }: Omit<Props, 'visi
       void account.unlocked();
       onUnlock();
     });
-  }, [lock, account, onUnlock, giveUp, endHere]);
+  }, [lock, account, onUnlock, giveUp, endHere, isPrompting, prompt]);
+
+  const { busy: forgetting, isSending: isForgetting, send: forget } = useSending();
+  const forgotten = () => {
+    if (isForgetting()) return;
+    void forget(async () => {
+      await onForceLogout('forgotten');
+    });
+  };
 
   // Offered once as the screen shows; later only through the link.
   const offered = useRef(false);
@@ -173,15 +186,26 @@ function LockPanel({ onUnlock, onForceLogout, onSessionGone }: Omit<Props, 'visi
         disabled={spent}
         onComplete={(pin) => void onPin(pin)}
       />
-      {lock.biometricAvailable && !spent ? (
-        <Pressable accessibilityRole="button" onPress={biometric} style={styles.link}>
-          <Text style={styles.linkText}>Usa impronta/Face ID</Text>
-        </Pressable>
-      ) : null}
-      <Pressable accessibilityRole="button" onPress={() => void onForceLogout('forgotten')} style={styles.link}>
-        <Text style={styles.linkText}>Hai dimenticato il PIN?</Text>
-      </Pressable>
+      {lock.biometricAvailable && !spent ? <LockLink label="Usa impronta/Face ID" busy={prompting} onPress={biometric} /> : null}
+      <LockLink label="Hai dimenticato il PIN?" busy={forgetting} onPress={forgotten} />
     </View>
+  );
+}
+
+/** A text link under the keypad; a spinner beside it while its tap waits for an answer. */
+function LockLink({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, (pressed || busy) && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator size="small" color="rgba(255,255,255,0.85)" /> : null}
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -203,6 +227,7 @@ const styles = StyleSheet.create({
   emblem: { width: RING * 1.6, height: RING * 1.6, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   ring: { position: 'absolute', width: RING, height: RING, borderRadius: RING / 2, borderWidth: 3 },
   core: { width: RING - 16, height: RING - 16, borderRadius: (RING - 16) / 2, alignItems: 'center', justifyContent: 'center' },
-  link: { paddingVertical: 10, paddingHorizontal: 16, marginTop: 4 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10, paddingHorizontal: 16, marginTop: 4 },
+  pressed: { opacity: 0.6 },
   linkText: { color: 'rgba(255,255,255,0.85)', fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
+import { useSending } from '@/components/signin/useSending';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { AppVersionLabel } from '@/components/version/AppVersionLabel';
 import { dialogs } from '@/platform/dialogs';
@@ -25,6 +26,7 @@ export function SettingsModal({ visible, onClose }: Props) {
   const { endSession } = useSession();
   const [state, dispatch] = useReducer(settingsReducer, SETTINGS_INITIAL);
   const [changing, setChanging] = useState(false);
+  const { busy: toggling, isSending: isToggling, send: toggle } = useSending();
 
   const close = () => {
     dispatch({ type: 'close' });
@@ -37,17 +39,21 @@ export function SettingsModal({ visible, onClose }: Props) {
       dispatch({ type: 'pin', pin });
       return;
     }
-    try {
-      await lock.enableAppLock(confirmed);
-    } catch {
-      dialogs.alert('Errore', ENABLE_FAILED_MESSAGE);
-    }
+    // Back at the switch at once: it shows the wait for the store.
     dispatch({ type: 'enabled' });
+    await toggle(async () => {
+      try {
+        await lock.enableAppLock(confirmed);
+      } catch {
+        dialogs.alert('Errore', ENABLE_FAILED_MESSAGE);
+      }
+    });
   };
 
   const onToggle = (on: boolean) => {
+    if (isToggling()) return;
     if (on) dispatch({ type: 'switch-on' });
-    else void lock.disableAppLock().catch(() => {});
+    else void toggle(() => lock.disableAppLock().catch(() => {}));
   };
 
   const onChangeCompany = async () => {
@@ -81,8 +87,11 @@ export function SettingsModal({ visible, onClose }: Props) {
                   <Text style={styles.rowTitle}>Sicurezza avanzata</Text>
                   <Text style={styles.rowExplanation}>{explanation}</Text>
                 </View>
+                {toggling ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
                 <Switch
                   accessibilityLabel="Sicurezza avanzata"
+                  accessibilityState={{ busy: toggling }}
+                  disabled={toggling}
                   value={lock.enabled}
                   onValueChange={onToggle}
                   trackColor={{ true: theme.primary, false: 'rgba(255,255,255,0.25)' }}

@@ -1,5 +1,5 @@
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/brand';
 
 interface Props {
@@ -10,25 +10,35 @@ interface Props {
   onForward: () => void;
   onHome: () => void;
   onRefresh: () => void;
+  /** A page is loading: "Ricarica" turns into its spinner until it has. */
+  loading: boolean;
 }
 
-function ToolButton({ icon, label, enabled = true, onPress }: { icon: IconName; label: string; enabled?: boolean; onPress: () => void }) {
+interface ToolButtonProps {
+  icon: IconName;
+  label: string;
+  enabled?: boolean;
+  busy?: boolean;
+  onPress: () => void;
+}
+
+function ToolButton({ icon, label, enabled = true, busy = false, onPress }: ToolButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      disabled={!enabled}
+      disabled={!enabled || busy}
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled || busy, busy }}
       style={[styles.button, !enabled && styles.off]}
     >
-      <Icon name={icon} size={22} color="#FFFFFF" />
+      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name={icon} size={22} color="#FFFFFF" />}
     </Pressable>
   );
 }
 
-export function PortalToolbar({ label, canGoBack, canGoForward, onBack, onForward, onHome, onRefresh }: Props) {
+export function PortalToolbar({ label, canGoBack, canGoForward, onBack, onForward, onHome, onRefresh, loading }: Props) {
   const theme = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: theme.headerBg }]}>
@@ -38,7 +48,7 @@ export function PortalToolbar({ label, canGoBack, canGoForward, onBack, onForwar
         {label}
       </Text>
       <ToolButton icon="home-outline" label="Home del portale" onPress={onHome} />
-      <ToolButton icon="refresh" label="Ricarica" onPress={onRefresh} />
+      <ToolButton icon="refresh" label="Ricarica" busy={loading} onPress={onRefresh} />
     </View>
   );
 }

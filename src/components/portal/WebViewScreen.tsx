@@ -144,6 +144,7 @@ export function WebViewScreen({ token }: { token: string }) {
           dispatch({ type: 'retry' });
           view.current?.reload();
         }}
+        loading={state.loading && !state.error}
       />
       {state.error || !PortalWebView ? (
         <PortalErrorView base={base} onRetry={() => dispatch({ type: 'retry' })} />

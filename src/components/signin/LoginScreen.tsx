@@ -97,11 +97,12 @@ export function LoginScreen({ notice }: Props) {
     });
   };
 
+  const opening = useSending();
   const forgotPassword = () => {
     const base = getApiBase();
-    if (!base) return;
+    if (!base || opening.isSending()) return;
     // the portal's page does the reset; a browser that does not open leaves the screen as it was
-    browser.openInApp(`${base}/forgot-password`).catch(() => {});
+    void opening.send(() => browser.openInApp(`${base}/forgot-password`).catch(() => {}));
   };
 
   const [changing, setChanging] = useState(false);
@@ -168,7 +169,15 @@ export function LoginScreen({ notice }: Props) {
           style={passwordFocused && { borderColor: brand.primary }}
         />
 
-        <Pressable accessibilityRole="link" onPress={forgotPassword} style={styles.forgot} hitSlop={8}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityState={{ busy: opening.busy, disabled: opening.busy }}
+          disabled={opening.busy}
+          onPress={forgotPassword}
+          style={({ pressed }) => [styles.forgot, (pressed || opening.busy) && styles.pressed]}
+          hitSlop={8}
+        >
+          {opening.busy ? <ActivityIndicator size="small" color={theme.primaryOnDark} /> : null}
           <Text style={[styles.forgotText, { color: theme.primaryOnDark }]}>Password dimenticata?</Text>
         </Pressable>
 
@@ -212,7 +221,7 @@ const styles = StyleSheet.create({
   company: { marginTop: 4, marginBottom: 22 },
   companyWithHost: { marginBottom: 4 },
   host: { textAlign: 'center', fontSize: 12, marginBottom: 22 },
-  forgot: { alignSelf: 'flex-end', marginTop: -4 },
+  forgot: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-end', marginTop: -4 },
   forgotText: { fontSize: 13, fontWeight: '600' },
   hint: { textAlign: 'center', fontSize: 13, marginTop: 20 },
   change: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'center', marginTop: 10 },

@@ -1,5 +1,6 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 interface Props {
   visible: boolean;
@@ -14,15 +15,7 @@ export function QrScanner({ visible, onClose, onScanned }: Props) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
-        {visible ? (
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            barcodeScannerSettings={QR_ONLY}
-            onBarcodeScanned={(result: BarcodeScanningResult) => onScanned(result.data)}
-            testID="qr-camera"
-          />
-        ) : null}
+        {visible ? <Camera onScanned={onScanned} /> : null}
         <Pressable accessibilityRole="button" accessibilityLabel="Chiudi" onPress={onClose} style={styles.close}>
           <Text style={styles.closeText}>Chiudi</Text>
         </Pressable>
@@ -31,8 +24,28 @@ export function QrScanner({ visible, onClose, onScanned }: Props) {
   );
 }
 
+/** Mounted for each opening: it starts with a spinner until the camera shows (or cannot). */
+function Camera({ onScanned }: Pick<Props, 'onScanned'>) {
+  const [ready, setReady] = useState(false);
+  return (
+    <>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={QR_ONLY}
+        onBarcodeScanned={(result: BarcodeScanningResult) => onScanned(result.data)}
+        onCameraReady={() => setReady(true)}
+        onMountError={() => setReady(true)}
+        testID="qr-camera"
+      />
+      {ready ? null : <ActivityIndicator size="large" color="#ffffff" style={styles.starting} testID="qr-camera-starting" />}
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  starting: { ...StyleSheet.absoluteFill },
   close: {
     position: 'absolute',
     top: 48,

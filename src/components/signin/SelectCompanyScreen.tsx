@@ -19,6 +19,7 @@ import { AppVersionLabel } from '@/components/version/AppVersionLabel';
 import { FormScreen } from './FormScreen';
 import { NoticeBox } from './NoticeBox';
 import { QrScanner } from './QrScanner';
+import { useSending } from './useSending';
 import { SubmitButton } from './SubmitButton';
 import { formStyles, PLACEHOLDER_COLOUR } from './formStyles';
 
@@ -92,14 +93,18 @@ export function SelectCompanyScreen({ notice }: Props) {
     }
   };
 
+  const { busy: asking, isSending: isAsking, send: ask } = useSending();
   const openScanner = async () => {
+    if (isAsking()) return;
     let granted = permission?.granted === true;
     if (!granted) {
-      try {
-        granted = (await requestPermission()).granted;
-      } catch {
-        granted = false;
-      }
+      await ask(async () => {
+        try {
+          granted = (await requestPermission()).granted;
+        } catch {
+          granted = false;
+        }
+      });
     }
     if (!granted) return;
     scanTaken.current = false;
@@ -127,7 +132,7 @@ export function SelectCompanyScreen({ notice }: Props) {
     }
     // Bounded and silent: the login shows the default brand when the company's does not come.
     await refreshBrand().catch(() => {});
-    setConfirming(false);
+    // Still busy: the login takes a moment to draw, and this screen goes with it.
     navigator.replace('/login');
   };
 
@@ -182,6 +187,7 @@ export function SelectCompanyScreen({ notice }: Props) {
             <SubmitButton
               label="Scansiona QR"
               onPress={() => void openScanner()}
+              busy={asking}
               colour={theme.primaryLight}
               variant="outline"
             />

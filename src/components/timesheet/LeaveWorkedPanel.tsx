@@ -20,7 +20,8 @@ function OverlapCard({ overlap, panel }: { overlap: LeaveOverlap; panel: LeaveWo
   const lower = leaveTypeLabel(overlap.type).toLowerCase();
   const times = panel.times[id] ?? { exit: overlap.windowStart, ret: overlap.windowEnd };
   const busy = panel.sending !== null;
-  const mine = panel.sending === id;
+  const confirming = panel.sending?.requestId === id && panel.sending.action === 'CONFIRM';
+  const cancelling = panel.sending?.requestId === id && panel.sending.action === 'CANCEL';
   return (
     <View style={styles.card} testID={`overlap-${id}`}>
       <Text style={styles.summary}>{overlapSummary(overlap)}</Text>
@@ -48,22 +49,22 @@ function OverlapCard({ overlap, panel }: { overlap: LeaveOverlap; panel: LeaveWo
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Conferma permesso"
-        accessibilityState={{ disabled: busy, busy: mine }}
+        accessibilityState={{ disabled: busy, busy: confirming }}
         disabled={busy}
         onPress={() => panel.confirm(id)}
         style={[styles.button, { backgroundColor: primary }, busy && styles.dim]}
       >
-        {mine ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Conferma permesso</Text>}
+        {confirming ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.buttonText}>Conferma permesso</Text>}
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Annulla permesso"
-        accessibilityState={{ disabled: busy }}
+        accessibilityState={{ disabled: busy, busy: cancelling }}
         disabled={busy}
         onPress={() => panel.cancel(id, overlap.type)}
         style={[styles.button, styles.cancel, busy && styles.dim]}
       >
-        <Text style={[styles.buttonText, { color: RED }]}>Annulla permesso</Text>
+        {cancelling ? <ActivityIndicator color={RED} /> : <Text style={[styles.buttonText, { color: RED }]}>Annulla permesso</Text>}
       </Pressable>
     </View>
   );
@@ -78,8 +79,15 @@ export function LeaveWorkedPanel({ timesheetId, onDone, onUnseenFailure }: Props
     return loadError ? (
       <View>
         <ErrorBox text={loadError} />
-        <Pressable accessibilityRole="button" onPress={panel.load} style={[styles.button, styles.cancel]}>
-          <Text style={styles.retry}>Riprova</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Riprova"
+          accessibilityState={{ disabled: panel.retrying, busy: panel.retrying }}
+          disabled={panel.retrying}
+          onPress={panel.load}
+          style={[styles.button, styles.cancel, panel.retrying && styles.dim]}
+        >
+          {panel.retrying ? <ActivityIndicator color={RED} /> : <Text style={styles.retry}>Riprova</Text>}
         </Pressable>
       </View>
     ) : (

@@ -67,7 +67,7 @@ export function RealtimeDialog({ date, result, loading, failure, stale, onRefres
         ) : null}
       </ScrollView>
       <View style={DIALOG_LOOK.buttons}>
-        <DialogButton variant="outline" label={loading ? 'Aggiorno…' : 'Aggiorna'} disabled={loading} onPress={onRefresh} />
+        <DialogButton variant="outline" label={loading ? 'Aggiorno…' : 'Aggiorna'} busy={loading} onPress={onRefresh} />
         <DialogButton label="Chiudi" onPress={onClose} />
       </View>
     </DialogCard>

@@ -9,24 +9,27 @@ interface Props {
   /** "filled" closes or confirms; "outline" is the other choice beside it. */
   variant?: 'filled' | 'outline';
   disabled?: boolean;
+  /** Waiting for the answer of its tap: inert, and said so to screen readers. */
+  busy?: boolean;
 }
 
 /** The one button of the app's own dialogs: in the brand's colour, in a row at the card's foot. */
-export function DialogButton({ label, onPress, accessibilityLabel, variant = 'filled', disabled = false }: Props) {
+export function DialogButton({ label, onPress, accessibilityLabel, variant = 'filled', disabled = false, busy = false }: Props) {
+  const inert = disabled || busy;
   const { primary } = useBrand().brand;
   const filled = variant === 'filled';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: inert, busy }}
+      disabled={inert}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         { borderColor: primary },
         filled && { backgroundColor: primary },
-        (pressed || disabled) && styles.dim,
+        (pressed || inert) && styles.dim,
       ]}
     >
       <Text style={[styles.text, { color: filled ? '#ffffff' : primary }]}>{label}</Text>

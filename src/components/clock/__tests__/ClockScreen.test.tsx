@@ -395,6 +395,27 @@ describe('ClockScreen', () => {
     }
   });
 
+  it('a slow position: from 300 ms after the tap the button is busy with a spinner, until the answer', async () => {
+    jest.useFakeTimers();
+    try {
+      // a fix the provider held: the app waits 2.5 s and asks once more, then refuses it
+      fakeLocation.fix = { latitude: MILANO.lat, longitude: MILANO.lng, accuracy: 5, ageMs: 120_000 };
+      await open();
+      const button = () => screen.getByRole('button', { name: 'ENTRATA via GPS' });
+      await fireEvent.press(button());
+      await act(() => jest.advanceTimersByTimeAsync(290));
+      expect(button().props.accessibilityState?.busy).toBeFalsy();
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(screen.getByText('Posizione non accettata')).toBeTruthy();
+      expect(button().props.accessibilityState?.busy).toBeFalsy();
+      expect(clockPosts()).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('"Nessuna connessione" while the phone reports none; a tap still tries', async () => {
     setNetworkState('none');
     await open();

@@ -256,6 +256,20 @@ describe('app lock', () => {
     expect(onForceLogout.mock.calls).toEqual([['forgotten']]);
   });
 
+  it('"Hai dimenticato il PIN?" is busy until the forced logout ends, and runs it once', async () => {
+    await lockedWithPin();
+    let finish = () => {};
+    const onForceLogout = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderGuard({ onForceLogout });
+    const forgot = () => screen.getByRole('button', { name: 'Hai dimenticato il PIN?' });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hai dimenticato il PIN?' }));
+    expect(forgot().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(forgot());
+    expect(onForceLogout).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(forgot().props.accessibilityState?.busy).toBeFalsy();
+  });
+
   it('every return to the foreground locks again, with the attempts counted afresh', async () => {
     await lockedWithPin('2580');
     await renderGuard();
@@ -353,6 +367,21 @@ describe('app lock', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Usa impronta/Face ID' }));
       await act(async () => answerPrompt(true));
       expect(lockTitle()).toBeNull();
+    });
+
+    it('the link is busy while its prompt waits for an answer, and prompts once', async () => {
+      await lockedWithPin();
+      await renderGuard();
+      await screen.findByRole('header', { name: 'App bloccata' });
+      await act(async () => answerPrompt(false));
+      const link = () => screen.getByRole('button', { name: 'Usa impronta/Face ID' });
+      expect(link().props.accessibilityState?.busy).toBeFalsy();
+      await fireEvent.press(link());
+      expect(link().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await fireEvent.press(link());
+      expect(shownPrompts).toHaveLength(2);
+      await act(async () => answerPrompt(false));
+      expect(link().props.accessibilityState?.busy).toBeFalsy();
     });
 
     it('a late answer of an earlier showing cannot unlock a later one', async () => {

@@ -75,6 +75,44 @@ describe('SettingsModal', () => {
     expect([...secureStore.data.keys()].filter((k) => k.startsWith('app_lock'))).toEqual([]);
   });
 
+  describe('the switch is busy until the store has answered', () => {
+    const holdStore = (op: 'setItem' | 'deleteItem') => {
+      let release = () => {};
+      const real = (secureStore[op] as (key: string, value?: string) => Promise<void>).bind(secureStore);
+      jest.spyOn(secureStore, op).mockImplementationOnce(async (key: string, value?: string) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return real(key, value);
+      });
+      return () => release();
+    };
+    const busy = () => lockSwitch().props.accessibilityState?.busy;
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it('switching off', async () => {
+      await secureStore.setItem('app_lock_enabled', 'true');
+      await open();
+      const release = holdStore('deleteItem');
+      await fireEvent(lockSwitch(), 'valueChange', false);
+      expect(lockSwitch().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await act(async () => release());
+      expect(busy()).toBeFalsy();
+      expect(isOn()).toBe(false);
+    });
+
+    it('switching on, once the PIN is confirmed', async () => {
+      await open();
+      await fireEvent(lockSwitch(), 'valueChange', true);
+      await typePin('2580');
+      const release = holdStore('setItem');
+      await typePin('2580');
+      expect(lockSwitch().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await act(async () => release());
+      expect(busy()).toBeFalsy();
+      expect(isOn()).toBe(true);
+    });
+  });
+
   it('"Cambia azienda" withdraws the push token, forgets token, lock and company, and opens company selection', async () => {
     await selectCompany();
     await saveToken('tok-1');

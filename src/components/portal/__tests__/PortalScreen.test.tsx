@@ -306,6 +306,22 @@ describe('PortalScreen with the embedded view', () => {
     expect(shownWebView().url).toBe(START);
   });
 
+  it('"Ricarica" shows that a page is loading, from the tap or a link, until it has loaded', async () => {
+    await openPortalHome();
+    const reload = () => screen.getByRole('button', { name: 'Ricarica' });
+    expect(reload().props.accessibilityState?.busy).toBeFalsy();
+    await fireEvent.press(reload());
+    expect(reload().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(reload());
+    expect(fakeWebView.commands).toEqual(['reload']);
+    await play(finishLoading);
+    expect(reload().props.accessibilityState?.busy).toBeFalsy();
+    await play(() => navigate(`${BASE}/admin/tags`));
+    expect(reload().props.accessibilityState?.busy).toBe(true);
+    await play(finishLoading);
+    expect(reload().props.accessibilityState?.busy).toBeFalsy();
+  });
+
   it('a failed load shows the error view too, and the toolbar drives the view', async () => {
     await openPortalHome();
     await play(() => navigate(`${BASE}/admin/tags`));

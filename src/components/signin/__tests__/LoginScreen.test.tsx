@@ -309,6 +309,20 @@ describe('LoginScreen', () => {
       expect(opened).toEqual([{ how: 'inApp', url: 'https://acme.example/forgot-password' }]);
     });
 
+    it('is busy until the browser has opened, and opens it once', async () => {
+      let open = () => {};
+      const spy = jest.spyOn(browser, 'openInApp').mockImplementationOnce(() => new Promise<void>((resolve) => (open = resolve)));
+      await renderWithProviders(<LoginScreen />);
+      const link = () => screen.getByRole('link', { name: 'Password dimenticata?' });
+      await fireEvent.press(link());
+      expect(link().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await fireEvent.press(link());
+      expect(spy).toHaveBeenCalledTimes(1);
+      await act(async () => open());
+      expect(link().props.accessibilityState?.busy).toBeFalsy();
+      spy.mockRestore();
+    });
+
     it('does nothing without a company and stays quiet when the browser fails', async () => {
       const spy = jest.spyOn(browser, 'openInApp').mockRejectedValueOnce(new Error('no browser'));
       await renderWithProviders(<LoginScreen />);

@@ -16,7 +16,7 @@ import { DOMAIN_FIELD_LABEL, DOMAIN_PLACEHOLDER, SelectCompanyScreen } from '../
 
 type Permission = { granted: boolean; status: 'granted' | 'denied' | 'undetermined' } | null;
 
-const mockCamera: { initial: Permission; onRequest: Permission } = { initial: null, onRequest: null };
+const mockCamera: { initial: Permission; onRequest: Permission; answered: Promise<void> } = { initial: null, onRequest: null, answered: Promise.resolve() };
 
 jest.mock('expo-camera', () => {
   const React = jest.requireActual<typeof import('react')>('react');
@@ -26,6 +26,7 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => {
       const [permission, setPermission] = React.useState(mockCamera.initial);
       const request = async () => {
+        await mockCamera.answered;
         setPermission(mockCamera.onRequest);
         return mockCamera.onRequest;
       };
@@ -58,6 +59,7 @@ async function openScanner() {
 beforeEach(async () => {
   await resetPlatformFakes();
   mockCamera.initial = null;
+  mockCamera.answered = Promise.resolve();
   mockCamera.onRequest = GRANTED;
 });
 
@@ -99,6 +101,8 @@ describe('SelectCompanyScreen', () => {
     expect(secureStore.data.has('company_api_base')).toBe(false);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Conferma e continua' }));
+    // still busy while the login screen takes its time to draw
+    expect(screen.getByRole('button', { name: 'Conferma e continua' }).props.accessibilityState).toMatchObject({ busy: true });
     expect(secureStore.data.get('company_api_base')).toBe('https://acme.example');
     expect(getApiBase()).toBe('https://acme.example');
     expect(httpClient.requests).toHaveLength(2);
@@ -261,6 +265,28 @@ describe('SelectCompanyScreen', () => {
     it('asks for the permission and opens when it is granted', async () => {
       await renderWithProviders(<SelectCompanyScreen />);
       expect(await openScanner()).toBeOnTheScreen();
+    });
+
+    it('"Scansiona QR" is busy until the permission is answered', async () => {
+      let answer = () => {};
+      mockCamera.answered = new Promise((resolve) => (answer = resolve));
+      mockCamera.onRequest = GRANTED;
+      await renderWithProviders(<SelectCompanyScreen />);
+      const scan = () => screen.getByRole('button', { name: 'Scansiona QR' });
+      await fireEvent.press(scan());
+      expect(scan().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+      await act(async () => answer());
+      expect(screen.getByTestId('qr-camera')).toBeOnTheScreen();
+      expect(scan().props.accessibilityState?.busy).toBeFalsy();
+    });
+
+    it('shows a spinner until the camera is ready', async () => {
+      mockCamera.initial = GRANTED;
+      await renderWithProviders(<SelectCompanyScreen />);
+      const camera = await openScanner();
+      expect(screen.getByTestId('qr-camera-starting')).toBeOnTheScreen();
+      await act(async () => camera.props.onCameraReady());
+      expect(screen.queryByTestId('qr-camera-starting')).toBeNull();
     });
 
     it('opens nothing when the permission is refused and tells manual entry still works', async () => {

@@ -450,6 +450,35 @@ describe('leave-worked panel', () => {
     expect(dialogs.last()).toMatchObject({ title: 'Errore', message: 'Permesso già deciso' });
   });
 
+  it('"Riprova" after a failed load is busy until the answer and asks once', async () => {
+    let answer: Answer = () => ({ status: 502, headers: {}, bodyText: '' });
+    await openEditorOn({ anomalyType: 'LEAVE_WORKED', status: 'ANOMALY' }, {
+      'GET /api/timesheets/:id/leave-decision': (req, url) => answer(req, url),
+    });
+    await screen.findByRole('button', { name: 'Riprova' });
+    const held = deferred();
+    answer = held.answer;
+    await press('Riprova');
+    expect(screen.getByRole('button', { name: 'Riprova' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await press('Riprova');
+    expect(requestsTo('GET', '/api/timesheets/ts-1/leave-decision')).toHaveLength(2);
+    await act(async () => held.release(json(502, {})));
+    expect(screen.getByRole('button', { name: 'Riprova' }).props.accessibilityState?.busy).toBeFalsy();
+  });
+
+  it('a cancellation on its way shows on "Annulla permesso", not on "Conferma permesso"', async () => {
+    const held = deferred();
+    await openPanel([overlap('lv-1')], held.answer);
+    await typeNote('Ha lavorato');
+    await press('Annulla permesso');
+    await act(async () => dialogs.press('Annulla permesso'));
+    const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+    expect(state('Annulla permesso')).toMatchObject({ busy: true, disabled: true });
+    expect(state('Conferma permesso')).toMatchObject({ busy: false, disabled: true });
+    await act(async () => held.release(json(502, {})));
+    expect(state('Annulla permesso').busy).toBeFalsy();
+  });
+
   it('sends one decision at a time', async () => {
     const held = deferred();
     await openPanel([overlap('lv-1'), overlap('lv-2')], held.answer);

@@ -5,7 +5,7 @@ import { json } from '@/platform/http/fake';
 import { renderWithProviders, resetPlatformFakes, selectCompany } from '@/test-utils';
 import { PICK_EMPLOYEE_PROMPT } from '@/components/pickers/PickEmployeePrompt';
 import { TimesheetScreen } from '../TimesheetScreen';
-import { deferred, EMPLOYEE, installPortal, makeDay, makeMonth, monthRequests, requestsTo } from './fakePortal';
+import { deferred, EMPLOYEE, installPortal, makeDay, makeMonth, monthRequests, requestsTo, type Answer } from './fakePortal';
 
 const NOW = new Date(2025, 2, 31, 10, 0).getTime();
 const MONTH_FAILED = 'Impossibile caricare il cartellino di questo mese';
@@ -327,6 +327,25 @@ describe('TimesheetScreen day details', () => {
     fail = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
     expect(await screen.findByText('08:05:09')).toBeTruthy();
+  });
+
+  it('"Aggiorna" of the real-time day is busy until its answer and asks once', async () => {
+    const day = { employee: { firstName: 'Mario', lastName: 'Rossi' }, timesheet: null, shift: null, entries: [] };
+    let answer: Answer = () => json(200, day);
+    installPortal({ 'GET /api/timesheets/realtime': (req, url) => answer(req, url) });
+    await openScreen();
+    await pickEmployee('Mario Rossi');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Timbrature in tempo reale' }));
+    await screen.findByText('Nessuna timbratura registrata questo giorno.');
+    const held = deferred();
+    answer = held.answer;
+    await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna' }));
+    const refresh = screen.getByRole('button', { name: 'Aggiorno…' });
+    expect(refresh.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await fireEvent.press(refresh);
+    expect(requestsTo('GET', '/api/timesheets/realtime')).toHaveLength(2);
+    await act(async () => held.release(json(200, day)));
+    expect(screen.getByRole('button', { name: 'Aggiorna' }).props.accessibilityState?.busy).toBeFalsy();
   });
 
   it('shows the lunch break, and the failure view with "Riprova" when it cannot be loaded', async () => {
