@@ -65,6 +65,17 @@ const pickInLeave = async (which: Which) => {
   await press(which === 'second' ? 'Sara Conti' : 'I miei');
   await settle();
 };
+// The leave screen as a manager, who picks the employee whose lists are shown.
+const LEAVE_SCREEN = {
+  selections: { first: 'e-laura', second: 'e-sara' },
+  routes: { 'GET /api/mobile/auth': () => json(200, { user: MANAGER }) },
+  open: async () => {
+    await renderWithProviders(<LeaveScreen focused />);
+    await screen.findByText('LE MIE RICHIESTE');
+  },
+  select: pickInLeave,
+  refresh: () => pull('leave-scroll'),
+};
 const openTimesheetAsManager = async () => {
   await renderWithProviders(<TimesheetScreen focused />);
   await press(/^Dipendente: /);
@@ -78,31 +89,17 @@ const CASES: ListCase[] = [
     route: 'GET /api/leave',
     body: (url, v) => ({ requests: [request(`${url.searchParams.get('employeeId')}-${v}`, null)] }),
     mark: (s, v) => `${s}-${v}`,
-    selections: { first: 'e-laura', second: 'e-sara' },
+    ...LEAVE_SCREEN,
     failed: 'Impossibile caricare le richieste.',
     empty: 'Nessuna richiesta',
-    routes: { 'GET /api/mobile/auth': () => json(200, { user: MANAGER }) },
-    open: async () => {
-      await renderWithProviders(<LeaveScreen focused />);
-      await screen.findByText('LE MIE RICHIESTE');
-    },
-    select: pickInLeave,
-    refresh: () => pull('leave-scroll'),
   },
   {
     name: 'leave balances',
     route: 'GET /api/balances',
     body: (url, v) => ({ balances: [{ type: `${url.searchParams.get('employeeId')}-${v}`, totalDays: 1, usedDays: 0, totalHours: 8, usedHours: 0 }] }),
     mark: (s, v) => `${s}-${v}`,
-    selections: { first: 'e-laura', second: 'e-sara' },
+    ...LEAVE_SCREEN,
     failed: 'Impossibile caricare i saldi.',
-    routes: { 'GET /api/mobile/auth': () => json(200, { user: MANAGER }) },
-    open: async () => {
-      await renderWithProviders(<LeaveScreen focused />);
-      await screen.findByText('LE MIE RICHIESTE');
-    },
-    select: pickInLeave,
-    refresh: () => pull('leave-scroll'),
   },
   {
     name: 'team requests',
