@@ -1,6 +1,14 @@
 // The clock screen when the portal cannot give the status, or its answers are lost or late:
 // nothing false is shown, nothing is sent twice.
+import type { Page } from '@playwright/test';
 import { ACCOUNTS, alertDialog, button, chooseCompany, countCalls, expect, login, tabTitle, test, visible } from './fixtures';
+
+/** The manual-only employee on the clock screen, off duty. */
+async function signInOffDuty(page: Page) {
+  await chooseCompany(page);
+  await login(page, ACCOUNTS.manualOnly);
+  await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+}
 
 test.describe('clock status', () => {
   test('never read: no status and no clock button until "Riprova" reads it', async ({ page, sim }) => {
@@ -20,9 +28,7 @@ test.describe('clock status', () => {
   });
 
   test('a recorded clocking whose status read fails is reported saved; the next tap clocks out', async ({ page, sim }) => {
-    await chooseCompany(page);
-    await login(page, ACCOUNTS.manualOnly);
-    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    await signInOffDuty(page);
     const posts = countCalls(page, 'POST', '/api/clock');
     const reads = countCalls(page, 'GET', '/api/clock');
 
@@ -43,9 +49,7 @@ test.describe('clock status', () => {
   });
 
   test('a lost answer of a recorded entry: "Sei in servizio" and USCITA, one entry on the portal', async ({ page, sim }) => {
-    await chooseCompany(page);
-    await login(page, ACCOUNTS.manualOnly);
-    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    await signInOffDuty(page);
     const entries = (await sim.state()).entries;
 
     // The entry is recorded and its answer lost, and so are those of any repeat the browser sends.
@@ -59,9 +63,7 @@ test.describe('clock status', () => {
   });
 
   test('a held "in service" answer arriving after the exit does not bring USCITA back', async ({ page, sim }) => {
-    await chooseCompany(page);
-    await login(page, ACCOUNTS.manualOnly);
-    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    await signInOffDuty(page);
     const posts = countCalls(page, 'POST', '/api/clock');
     const reads = countCalls(page, 'GET', '/api/clock');
 
@@ -85,9 +87,7 @@ test.describe('clock status', () => {
   });
 
   test('neither the clocking nor the status answers: the outcome is unknown, in Italian, and no button until a read succeeds', async ({ page, sim }) => {
-    await chooseCompany(page);
-    await login(page, ACCOUNTS.manualOnly);
-    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    await signInOffDuty(page);
 
     await sim.dropAnswer('/api/clock', { forMs: 4000 });
     await button(page, 'ENTRATA manuale').click();
@@ -105,9 +105,7 @@ test.describe('clock status', () => {
   });
 
   test('offline: "Nessuna connessione" above the button; a tap still tries, and its unknown outcome is said', async ({ page, context }) => {
-    await chooseCompany(page);
-    await login(page, ACCOUNTS.manualOnly);
-    await expect(visible(page.getByText('Fuori servizio'))).toBeVisible();
+    await signInOffDuty(page);
     const posts = countCalls(page, 'POST', '/api/clock');
 
     await context.setOffline(true);
